@@ -1,0 +1,4 @@
+// Placeholder until the snack bar host lands.
+export function ToastHost() {
+  return null;
+}

@@ -1,0 +1,20 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Provider } from 'jotai';
+import '@fontsource/ibm-plex-sans-arabic/400.css';
+import '@fontsource/ibm-plex-sans-arabic/500.css';
+import '@fontsource/ibm-plex-sans-arabic/600.css';
+import '@fontsource/ibm-plex-sans-arabic/700.css';
+import { appStore } from './core/store';
+import { registerPlatform } from './core/platform';
+import { VendaroFamilyApp } from './app';
+
+registerPlatform();
+
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <Provider store={appStore()}>
+      <VendaroFamilyApp />
+    </Provider>
+  </StrictMode>,
+);
