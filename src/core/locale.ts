@@ -14,7 +14,7 @@ export class LocaleNotifier extends Notifier<boolean> {
   }
 
   private async load(): Promise<void> {
-    let stored: boolean | null = null;
+    let stored: boolean | null;
     try {
       stored = await preferences.getBool(KEY);
     } catch {
