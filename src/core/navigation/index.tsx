@@ -1,7 +1,5 @@
-// Placeholder until the page stack lands.
-import type { ReactNode } from 'react';
-import { DirectionScope } from '../direction';
-
-export function NavigatorHost({ initial }: { initial: () => ReactNode }) {
-  return <DirectionScope>{initial()}</DirectionScope>;
-}
+export { NavigatorHost } from './host';
+export { Page } from './page';
+export { useNavigator, usePage, type PageHandle } from './context';
+export { appNavigator, type Navigator } from './navigator';
+export type { ConfirmOptions } from './confirm-dialog';

@@ -1,3 +1,12 @@
+export type { Preferences } from './preferences';
+export { preferences } from './preferences';
+export type { SecureStore } from './secure-store';
+export { secureStore } from './secure-store';
+export type { ReducedMotion } from './reduced-motion';
+export { reducedMotion, prefersReducedMotion, useReducedMotion } from './reduced-motion';
+export type { Haptics } from './haptics';
+export { haptics } from './haptics';
+
 type Plugin = { name: string; register: () => void };
 
 const plugins: Plugin[] = [];
