@@ -1,0 +1,166 @@
+import { Hono, type Context } from 'hono';
+import { cors } from 'hono/cors';
+import { flavorFor, flavors, type FlavorKey } from '../src/core/flavor';
+import { bearerToken, userOfToken } from './auth';
+import { errorReply, failReply, HttpError, okReply, unauthorized } from './envelope';
+import { avatarSvg, listingPhotoSvg } from './media';
+import type { ApiContext, AppEnv } from './resource';
+import { resources } from './resources';
+import { serveStatic } from './static';
+import { Store } from './store';
+import { TestControl } from './testing';
+
+export interface AppOptions {
+  /** Folder with one build per flavor (`<root>/<flavor>/index.html`); no static files without it. */
+  staticRoot?: string;
+  /** The flavor of a host whose first label is not a flavor key. */
+  defaultFlavor?: string;
+  /** Adds the "/__test/" control routes. */
+  testMode?: boolean;
+  /** A flavor whose data set holds 2,000 listings. */
+  bigFlavor?: string;
+}
+
+const FLAVOR_KEYS = new Set<string>(flavors.map((f) => f.key));
+
+/** The flavor named by the first label of a host ("herdano.localhost:8080"), else `fallback`. */
+export function flavorOfHost(host: string, fallback: FlavorKey): FlavorKey {
+  const label = host.split('.')[0].split(':')[0].toLowerCase();
+  return FLAVOR_KEYS.has(label) ? (label as FlavorKey) : fallback;
+}
+
+/**
+ * The build folder a host asks for: its first label when that is a plain word (a build of an
+ * unknown key has its own folder), else the host's flavor; serveStatic falls back to the
+ * default flavor's folder when there is no such build.
+ */
+function buildOfHost(c: Context<AppEnv>): string {
+  const label = (c.req.header('host') ?? '').split('.')[0].split(':')[0].toLowerCase();
+  return /^[a-z0-9_-]+$/.test(label) ? label : c.get('flavor');
+}
+
+async function readBody(c: Context<AppEnv>): Promise<Record<string, unknown>> {
+  const type = c.req.header('content-type') ?? '';
+  let body: unknown;
+  try {
+    if (type.includes('application/json')) body = await c.req.json();
+    else if (type.includes('multipart/form-data') || type.includes('application/x-www-form-urlencoded')) {
+      body = await c.req.parseBody({ all: true });
+    } else {
+      const text = await c.req.text();
+      body = text.trim() === '' ? {} : JSON.parse(text);
+    }
+  } catch {
+    throw new HttpError(400, 'بيانات الطلب غير صالحة');
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new HttpError(400, 'بيانات الطلب غير صالحة');
+  }
+  return body as Record<string, unknown>;
+}
+
+/** The stand-in back end: every flavor's host, its API, its media and, optionally, its build. */
+export function createApp(options: AppOptions = {}): Hono<AppEnv> {
+  const defaultFlavor = flavorFor(options.defaultFlavor ?? 'herdano').key;
+  const storeOptions = { bigFlavor: options.bigFlavor };
+  let store = new Store(storeOptions);
+  const control = new TestControl();
+  const app = new Hono<AppEnv>();
+
+  app.use('*', async (c, next) => {
+    c.set('flavor', flavorOfHost(c.req.header('host') ?? new URL(c.req.url).host, defaultFlavor));
+    await next();
+  });
+
+  // The eight builds live on different hosts of one port.
+  const corsPolicy = cors({
+    origin: '*',
+    allowHeaders: ['Authorization', 'Content-Type'],
+    allowMethods: ['GET', 'POST', 'OPTIONS'],
+  });
+  app.use('/api/*', corsPolicy);
+  app.use('/media/*', corsPolicy);
+
+  if (options.testMode) {
+    app.use('/api/*', control.middleware);
+    app.use('/media/*', control.middleware);
+    app.post('/__test/reset', (c) => {
+      store = new Store(storeOptions);
+      control.clear();
+      return okReply(c, null);
+    });
+    app.post('/__test/arm', async (c) => {
+      const input: unknown = await c.req.json().catch(() => null);
+      return control.arm(input) ? okReply(c, null) : failReply(c, 422, 'invalid arm');
+    });
+  }
+
+  app.all('/api/index.php', async (c) => {
+    const query = new URL(c.req.url).searchParams;
+    const r = query.get('r');
+    const name = query.get('action');
+    if (!r || !name) return failReply(c, 422, 'المعاملان r و action مطلوبان');
+    const resource = Object.hasOwn(resources, r) ? resources[r] : undefined;
+    if (!resource) return failReply(c, 404, 'المورد غير موجود');
+    const action = Object.hasOwn(resource, name) ? resource[name] : undefined;
+    if (!action) return failReply(c, 404, 'العملية غير معروفة');
+    if (c.req.method !== action.method) return failReply(c, 405, 'طريقة الطلب غير مسموحة');
+
+    const data = store.flavor(c.get('flavor'));
+    const user = userOfToken(data, bearerToken(c.req.header('authorization')));
+    if (action.auth && !user) return errorReply(c, unauthorized());
+    try {
+      const body = action.method === 'POST' ? await readBody(c) : {};
+      const ctx: ApiContext = {
+        c,
+        data,
+        query,
+        body,
+        user,
+        requireUser: () => {
+          if (!user) throw unauthorized();
+          return user;
+        },
+      };
+      return okReply(c, await action.run(ctx));
+    } catch (error) {
+      return errorReply(c, error);
+    }
+  });
+
+  app.get('/media/listings/:id/:file', (c) => {
+    const data = store.flavor(c.get('flavor'));
+    const listing = /^\d+$/.test(c.req.param('id')) ? data.listing(Number(c.req.param('id'))) : undefined;
+    const index = listing?.photos.indexOf(c.req.path) ?? -1;
+    if (!listing || index < 0) return c.notFound();
+    return svgReply(listingPhotoSvg(data.flavor, listing.id, index + 1));
+  });
+
+  app.get('/media/avatars/:file', (c) => {
+    const data = store.flavor(c.get('flavor'));
+    const user = data.users.find((u) => u.avatar === c.req.path);
+    if (!user) return c.notFound();
+    return svgReply(avatarSvg(data.flavor, user.id, user.name));
+  });
+
+  app.all('/api/*', (c) => failReply(c, 404, 'المسار غير موجود'));
+  app.all('/media/*', (c) => c.notFound());
+
+  const staticRoot = options.staticRoot;
+  if (staticRoot) {
+    app.get('*', (c) => serveStatic(staticRoot, buildOfHost(c), defaultFlavor, c.req.path));
+  }
+
+  return app;
+}
+
+function svgReply(svg: string): Response {
+  return new Response(svg, {
+    headers: {
+      'Content-Type': 'image/svg+xml',
+      'Cache-Control': 'public, max-age=3600',
+      'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+      'X-Content-Type-Options': 'nosniff',
+    },
+  });
+}

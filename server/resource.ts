@@ -1,0 +1,86 @@
+import type { Context } from 'hono';
+import type { FlavorKey } from '../src/core/flavor';
+import { badInput } from './envelope';
+import type { FlavorData, UserRecord } from './store';
+
+/** Values every request of the Hono app carries. */
+export type AppEnv = { Variables: { flavor: FlavorKey } };
+
+/** One request to an action of a resource. */
+export interface ApiContext {
+  readonly c: Context<AppEnv>;
+  /** The data set of the request's flavor. */
+  readonly data: FlavorData;
+  readonly query: URLSearchParams;
+  /** A POST's JSON object or form fields (files as File values); empty for a GET. */
+  readonly body: Readonly<Record<string, unknown>>;
+  /** The user of the bearer token, or none. */
+  readonly user: UserRecord | null;
+  requireUser(): UserRecord;
+}
+
+export interface Action {
+  method: 'GET' | 'POST';
+  /** Whether a valid bearer token is required. */
+  auth: boolean;
+  run(ctx: ApiContext): unknown;
+}
+
+/** The actions of one resource, by the "action" query value. */
+export type Resource = Readonly<Record<string, Action>>;
+
+/** A read; open to guests unless `auth` is set. */
+export function get(run: Action['run'], { auth = false } = {}): Action {
+  return { method: 'GET', auth, run };
+}
+
+/** A write; it needs a signed-in user unless `auth` is false. */
+export function post(run: Action['run'], { auth = true } = {}): Action {
+  return { method: 'POST', auth, run };
+}
+
+type Source = URLSearchParams | Readonly<Record<string, unknown>>;
+
+function raw(source: Source, key: string): unknown {
+  if (source instanceof URLSearchParams) return source.get(key);
+  return Object.hasOwn(source, key) ? source[key] : undefined;
+}
+
+/** A trimmed non-empty text, or none. */
+export function optionalText(source: Source, key: string): string | null {
+  const value = raw(source, key);
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  return text === '' ? null : text;
+}
+
+export function requiredText(source: Source, key: string, message: string): string {
+  const text = optionalText(source, key);
+  if (text === null) throw badInput(message);
+  return text;
+}
+
+/** A decimal number written in plain digits, or none when absent; anything else is bad input. */
+export function optionalNumber(source: Source, key: string, message: string): number | null {
+  const text = optionalText(source, key);
+  if (text === null) return null;
+  if (!/^\d+(\.\d+)?$/.test(text)) throw badInput(message);
+  return Number(text);
+}
+
+/** A whole number within [min, max], or `fallback` when absent. */
+export function integerIn(
+  source: Source,
+  key: string,
+  [min, max]: readonly [number, number],
+  fallback: number,
+  message: string,
+): number {
+  const text = optionalText(source, key);
+  if (text === null) return fallback;
+  if (!/^\d+$/.test(text)) throw badInput(message);
+  const value = Number(text);
+  if (value < min || value > max) throw badInput(message);
+  return value;
+}
