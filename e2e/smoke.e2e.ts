@@ -1,0 +1,73 @@
+import type { Page } from '@playwright/test';
+import { FLAVOR_KEYS, readFlavorTable } from '../scripts/flavors.mjs';
+import {
+  API_PATH,
+  appUrl,
+  bundleMentions,
+  expect,
+  hostOf,
+  isApiRequest,
+  pageErrors,
+  skipOnboarding,
+  stillPage,
+  test,
+  UNKNOWN_KEY,
+} from './support';
+
+const table = readFlavorTable();
+
+/** What the first screen's layout looks like from inside the page. */
+function layoutOf(page: Page) {
+  return page.evaluate(() => ({
+    dir: document.documentElement.dir,
+    direction: getComputedStyle(document.body).direction,
+    width: window.innerWidth,
+    height: window.innerHeight,
+    // A page wider than the phone scrolls sideways.
+    overflows: document.documentElement.scrollWidth > window.innerWidth,
+  }));
+}
+
+const phoneRtl = { dir: 'rtl', direction: 'rtl', width: 390, height: 844, overflows: false };
+
+test.describe('every flavor opens on a phone in Arabic', () => {
+  for (const key of FLAVOR_KEYS) {
+    const flavor = table.find((f) => f.key === key)!;
+    test(`${key} is titled ${flavor.nameEn} in Arabic and laid out right to left`, async ({ page }) => {
+      const errors = pageErrors(page);
+      await stillPage(page);
+      await page.goto(appUrl(key));
+      await expect(page).toHaveTitle(flavor.nameAr);
+      await expect(page.locator('#root')).not.toBeEmpty();
+      expect(await layoutOf(page)).toEqual(phoneRtl);
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+test.describe('a build with an unknown key runs as vendaro', () => {
+  const vendaro = table[0];
+
+  test('with its Arabic name, right to left', async ({ page }) => {
+    const errors = pageErrors(page);
+    await stillPage(page);
+    await page.goto(appUrl(UNKNOWN_KEY));
+    await expect(page).toHaveTitle(vendaro.nameAr);
+    expect(await layoutOf(page)).toEqual(phoneRtl);
+    expect(errors).toEqual([]);
+  });
+
+  test('and calls the vendaro host', async ({ page }) => {
+    test.skip(!bundleMentions(UNKNOWN_KEY, API_PATH), 'this build has no back-end client');
+    const apiHosts = new Set<string>();
+    page.on('request', (request) => {
+      if (isApiRequest(request)) apiHosts.add(new URL(request.url()).host);
+    });
+    // Straight to the shell, whose tabs call the back end as soon as they are shown.
+    await skipOnboarding(page);
+    const firstCall = page.waitForRequest(isApiRequest, { timeout: 15_000 });
+    await page.goto(appUrl(UNKNOWN_KEY));
+    await firstCall;
+    expect([...apiHosts]).toEqual([hostOf(vendaro.key)]);
+  });
+});
