@@ -1,0 +1,72 @@
+import { memo, useCallback } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
+import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
+import IconButton from '@mui/material/IconButton';
+import { styled } from '@mui/material/styles';
+import { authProvider, favoritesProvider, isFavoriteIn } from '../core/app-state';
+import { easeOutBack } from '../core/easing';
+import { haptics } from '../core/platform/haptics';
+import type { Listing } from '../core/records';
+import { lProvider } from '../core/texts';
+import { cssColor, HEART_COLOR, TEXT_COLOR, WHITE, withOpacity } from '../core/theme';
+import { toast } from '../core/toast';
+import { useMounted } from '../core/mounted';
+import { errorText } from './error-state';
+
+const surface = cssColor(withOpacity(WHITE, 0.92));
+
+const Circle = styled(IconButton)({
+  padding: 7,
+  backgroundColor: surface,
+  boxShadow: 'none',
+  '&:hover': { backgroundColor: surface },
+  '& .MuiSvgIcon-root': { fontSize: 19 },
+});
+
+// The scale sits on a wrapper, so it animates across the swap of the two glyphs.
+const Scale = styled('span')({
+  display: 'flex',
+  transition: `transform 180ms ${easeOutBack.css}`,
+});
+
+const ADD = { ar: 'أضف للمفضلة', en: 'Add to favourites' } as const;
+const REMOVE = { ar: 'إزالة من المفضلة', en: 'Remove from favourites' } as const;
+
+export interface HeartButtonProps {
+  listing: Listing;
+  /** Runs on a guest's tap; without it a guest's tap only clicks. */
+  onNeedAuth?: (() => void) | null;
+}
+
+/** The favourite toggle of a listing, drawn over its photo. */
+export const HeartButton = memo(function HeartButton({ listing, onNeedAuth }: HeartButtonProps) {
+  const store = useStore();
+  const favorites = useAtomValue(favoritesProvider);
+  const arabic = useAtomValue(lProvider).arabic;
+  const mounted = useMounted();
+  const shown = isFavoriteIn(favorites, listing);
+
+  const onClick = useCallback(async () => {
+    haptics.selection();
+    if (!store.get(authProvider).signedIn) {
+      onNeedAuth?.();
+      return;
+    }
+    try {
+      await favoritesProvider.notifier().toggle(listing.id, shown);
+    } catch (error) {
+      if (mounted()) toast(errorText(error));
+    }
+  }, [store, onNeedAuth, listing.id, shown, mounted]);
+
+  const Icon = shown ? FavoriteRounded : FavoriteBorderRounded;
+  const label = shown ? REMOVE : ADD;
+  return (
+    <Circle aria-label={arabic ? label.ar : label.en} aria-pressed={shown} onClick={() => void onClick()}>
+      <Scale style={{ transform: `scale(${shown ? 1.12 : 1})` }}>
+        <Icon style={{ color: cssColor(shown ? HEART_COLOR : TEXT_COLOR) }} />
+      </Scale>
+    </Circle>
+  );
+});

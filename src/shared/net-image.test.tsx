@@ -1,0 +1,76 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { resetAppStore } from '../core/store';
+import { assetPath, NetImage } from './net-image';
+import { renderInApp } from './testing';
+
+// The herdano flavor's icon and tint.
+const ICON = 'PetsRoundedIcon';
+
+function image(container: HTMLElement): HTMLImageElement | null {
+  return container.querySelector('img');
+}
+
+describe('NetImage', () => {
+  beforeEach(() => resetAppStore());
+  afterEach(cleanup);
+
+  it('fades a network picture in over its tint placeholder', () => {
+    const url = 'http://herdano.localhost:8080/media/1.jpg';
+    const { container } = renderInApp(<NetImage url={url} fit="cover" />);
+    const img = image(container)!;
+    expect(img.getAttribute('src')).toBe(url);
+    expect(img.style.objectFit).toBe('cover');
+    const placeholder = img.previousElementSibling as HTMLElement;
+    expect(img.style.opacity).toBe('0');
+    expect(placeholder.style.opacity).toBe('1');
+    expect(screen.queryByTestId(ICON)).toBeNull();
+
+    fireEvent.load(img);
+    expect(img.style.opacity).toBe('1');
+    expect(img.style.transition).toBe('opacity 250ms cubic-bezier(0.42, 0, 1, 1)');
+    expect(placeholder.style.opacity).toBe('0');
+    expect(placeholder.style.transition).toBe('opacity 1000ms cubic-bezier(0, 0, 0.58, 1)');
+  });
+
+  it('shows the flavor icon on its tint when the picture fails', () => {
+    const { container } = renderInApp(<NetImage url="https://cdn.example/missing.jpg" />);
+    fireEvent.error(image(container)!);
+    expect(image(container)).toBeNull();
+    expect(screen.getByTestId(ICON)).toBeInTheDocument();
+  });
+
+  it('loads an "asset:" address from the site root, with no fade', () => {
+    const { container } = renderInApp(<NetImage url="asset:assets/icons/herdano.png" fit="contain" />);
+    const img = image(container)!;
+    expect(img.getAttribute('src')).toBe('/assets/icons/herdano.png');
+    expect(img.style.opacity).toBe('');
+    expect(img.style.objectFit).toBe('contain');
+  });
+
+  it.each([
+    ['an empty address', ''],
+    ['a script address', 'javascript:alert(1)'],
+    ['a data address', 'data:image/png;base64,AAAA'],
+    ['a relative path', 'media/1.jpg'],
+    ['an asset address that leaves the site', 'asset:https://evil.example/x.png'],
+  ])('shows the flavor icon and loads nothing for %s', (_name, url) => {
+    const { container } = renderInApp(<NetImage url={url} />);
+    expect(image(container)).toBeNull();
+    expect(screen.getByTestId(ICON)).toBeInTheDocument();
+  });
+});
+
+describe('assetPath', () => {
+  it.each([
+    ['assets/icons/herdano.png', '/assets/icons/herdano.png'],
+    ['/assets/a.png', '/assets/a.png'],
+    ['//evil.example/a.png', '/evil.example/a.png'],
+    ['\\\\evil.example/a.png', '/evil.example/a.png'],
+    ['https://evil.example/a.png', null],
+    ['javascript:alert(1)', null],
+    ['', null],
+  ])('%s → %s', (path, expected) => {
+    expect(assetPath(path)).toBe(expected);
+  });
+});

@@ -1,0 +1,137 @@
+import { useState, type CSSProperties } from 'react';
+import { useAtomValue } from 'jotai';
+import { flavorProvider, type Flavor } from '../core/flavor';
+import { easeIn, easeOut } from '../core/easing';
+import { cssColor } from '../core/theme';
+
+export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
+
+const ASSET = 'asset:';
+const HTTP = /^https?:\/\//i;
+// Resolves asset paths without letting one leave the site.
+const PROBE = 'http://app.invalid/';
+
+/**
+ * The site-root path of an app asset ("assets/icons/herdano.png" → "/assets/icons/herdano.png"),
+ * or null for a path that would point anywhere but this site.
+ */
+export function assetPath(path: string): string | null {
+  const relative = path.replace(/^[/\\\s]+/, '');
+  if (relative === '') return null;
+  try {
+    const url = new URL(relative, PROBE);
+    return url.origin === new URL(PROBE).origin ? url.pathname + url.search : null;
+  } catch {
+    return null;
+  }
+}
+
+/** What an image address loads: an app asset, a network picture, or nothing. */
+function sourceOf(url: string): { src: string; asset: boolean } | null {
+  if (url.startsWith(ASSET)) {
+    const src = assetPath(url.slice(ASSET.length));
+    return src ? { src, asset: true } : null;
+  }
+  if (!HTTP.test(url)) return null;
+  try {
+    new URL(url);
+  } catch {
+    return null;
+  }
+  return { src: url, asset: false };
+}
+
+const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
+const rootStyle: CSSProperties = {
+  position: 'relative',
+  width: '100%',
+  height: '100%',
+  overflow: 'hidden',
+  isolation: 'isolate',
+};
+
+/** The flavor's icon on its tint: no picture, or one that failed. */
+function ImagePlaceholder({ flavor }: { flavor: Flavor }) {
+  const Icon = flavor.icon;
+  return (
+    <div
+      style={{
+        ...fill,
+        backgroundColor: cssColor(flavor.tint),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Icon style={{ fontSize: 40, color: cssColor(flavor.primary), opacity: 0.35 }} />
+    </div>
+  );
+}
+
+export interface NetImageProps {
+  /** A picture's address, an "asset:" address, or empty. */
+  url: string;
+  fit?: ImageFit;
+}
+
+/** One picture from the back end or the app's assets, filling its box. */
+export function NetImage({ url, fit = 'cover' }: NetImageProps) {
+  const flavor = useAtomValue(flavorProvider);
+  const source = sourceOf(url);
+  return (
+    <div style={rootStyle}>
+      {source ? (
+        <Picture key={source.src} src={source.src} asset={source.asset} fit={fit} flavor={flavor} />
+      ) : (
+        <ImagePlaceholder flavor={flavor} />
+      )}
+    </div>
+  );
+}
+
+function Picture({
+  src,
+  asset,
+  fit,
+  flavor,
+}: {
+  src: string;
+  asset: boolean;
+  fit: ImageFit;
+  flavor: Flavor;
+}) {
+  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  if (status === 'failed') return <ImagePlaceholder flavor={flavor} />;
+  const loaded = status === 'loaded';
+  const img = (
+    <img
+      src={src}
+      alt=""
+      loading={asset ? undefined : 'lazy'}
+      decoding="async"
+      draggable={false}
+      onLoad={() => setStatus('loaded')}
+      onError={() => setStatus('failed')}
+      style={{
+        ...fill,
+        objectFit: fit,
+        objectPosition: 'center',
+        ...(asset ? null : { opacity: loaded ? 1 : 0, transition: `opacity 250ms ${easeIn.css}` }),
+      }}
+    />
+  );
+  if (asset) return img;
+  return (
+    <>
+      <div
+        style={{
+          ...fill,
+          backgroundColor: cssColor(flavor.tint),
+          opacity: loaded ? 0 : 1,
+          transition: `opacity 1000ms ${easeOut.css}`,
+        }}
+      />
+      {img}
+    </>
+  );
+}
