@@ -1,15 +1,141 @@
+import { useCallback, useEffect, useRef } from 'react';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import { easeOutBack } from '../../core/easing';
 import { flavorProvider } from '../../core/flavor';
 import { arabicProvider } from '../../core/locale';
+import { useMounted } from '../../core/mounted';
+import { useNavigator } from '../../core/navigation';
+import { preferences } from '../../core/platform/preferences';
+import { FONT_FAMILY, cssColor, withOpacity } from '../../core/theme';
+import { BrandMark } from '../../shared/brand-mark';
+import { Reveal } from '../../shared/reveal';
+import { SceneClock, span } from '../../shared/scene-clock';
+import { ShellScreen } from '../shell/shell-screen';
+import { ONBOARDING_SEEN, OnboardingScreen } from './onboarding-screen';
 
+/** How long the splash stays before it moves on by itself. */
+export const SPLASH_MS = 1600;
+
+/** The first page: the brand's entrance, then the intro pages on a first run or the shell. */
 export function SplashScreen() {
   const flavor = useAtomValue(flavorProvider);
   const arabic = useAtomValue(arabicProvider);
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const done = useRef(false);
+
+  const go = useCallback(async () => {
+    if (done.current || !mounted()) return;
+    done.current = true;
+    let seen = false;
+    try {
+      seen = (await preferences.getBool(ONBOARDING_SEEN)) === true;
+    } catch {
+      // Unreadable preferences count as a first run, so start-up always goes on.
+    }
+    if (mounted()) navigator.replace(seen ? <ShellScreen /> : <OnboardingScreen />);
+  }, [mounted, navigator]);
+
+  useEffect(() => {
+    const timer = setTimeout(() => void go(), SPLASH_MS);
+    return () => clearTimeout(timer);
+  }, [go]);
+
+  const white = cssColor(0xffffffff);
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center' }}>
-      <Typography variant="h4">{arabic ? flavor.nameAr : flavor.nameEn}</Typography>
+    <Box
+      onClick={() => void go()}
+      sx={{
+        minHeight: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: `linear-gradient(to bottom, ${cssColor(flavor.ink)}, ${cssColor(flavor.primary)})`,
+        cursor: 'pointer',
+        userSelect: 'none',
+      }}
+    >
+      <SceneClock
+        duration={1200}
+        builder={(t) => (
+          <Box
+            sx={{
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              textAlign: 'center',
+              px: 3,
+            }}
+          >
+            <Reveal
+              t={span(t, 0, 0.55, easeOutBack)}
+              dy={26}
+              child={<BrandMark flavor={flavor} size={104} radius={28} />}
+            />
+            <Reveal
+              t={span(t, 0.3, 0.75)}
+              dy={16}
+              child={
+                <Box
+                  component="h1"
+                  sx={{
+                    m: 0,
+                    mt: 2.75,
+                    color: white,
+                    fontSize: 34,
+                    fontWeight: 700,
+                    lineHeight: 1.3,
+                    fontFamily: FONT_FAMILY,
+                  }}
+                >
+                  {arabic ? flavor.nameAr : flavor.nameEn}
+                </Box>
+              }
+            />
+            <Reveal
+              t={span(t, 0.45, 0.9)}
+              dy={16}
+              child={
+                <Box
+                  component="p"
+                  sx={{
+                    m: 0,
+                    mt: 0.75,
+                    color: cssColor(withOpacity(0xffffffff, 0.85)),
+                    fontSize: 15,
+                    lineHeight: 1.4,
+                    fontFamily: FONT_FAMILY,
+                  }}
+                >
+                  {arabic ? flavor.taglineAr : flavor.taglineEn}
+                </Box>
+              }
+            />
+            <Reveal
+              t={span(t, 0.6, 1)}
+              dy={16}
+              child={
+                <Box
+                  sx={{
+                    mt: 4,
+                    width: 120,
+                    height: 4,
+                    borderRadius: '999px',
+                    overflow: 'hidden',
+                    bgcolor: cssColor(withOpacity(0xffffffff, 0.25)),
+                  }}
+                >
+                  <Box
+                    sx={{ height: '100%', borderRadius: '999px', bgcolor: cssColor(flavor.accent) }}
+                    style={{ width: `${span(t, 0.55, 1) * 100}%` }}
+                  />
+                </Box>
+              }
+            />
+          </Box>
+        )}
+      />
     </Box>
   );
 }

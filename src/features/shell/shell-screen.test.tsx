@@ -1,0 +1,149 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { authProvider } from '../../core/app-state';
+import { flavorFor, flavorProvider, type FlavorKey } from '../../core/flavor';
+import { arabicProvider } from '../../core/locale';
+import { appStore } from '../../core/store';
+import { freshApp, reduceMotion, renderApp, screenMounts } from '../auth/test-app';
+import { ShellScreen } from './shell-screen';
+
+// The tabs and the posting page stand in as plain screens, so that the shell is tested alone.
+vi.mock('../home/home-screen', async () => ({
+  HomeScreen: (await import('../auth/test-app')).fakeScreen('home'),
+}));
+vi.mock('../favorites/favorites-screen', async () => ({
+  FavoritesScreen: (await import('../auth/test-app')).fakeScreen('favorites'),
+}));
+vi.mock('../chat/chat-list-screen', async () => ({
+  ChatListScreen: (await import('../auth/test-app')).fakeScreen('chats'),
+}));
+vi.mock('../profile/profile-screen', async () => ({
+  ProfileScreen: (await import('../auth/test-app')).fakeScreen('profile'),
+}));
+vi.mock('../create/create-listing-screen', async () => ({
+  CreateListingScreen: (await import('../auth/test-app')).fakeScreen('create listing'),
+}));
+
+function renderShell(flavor: FlavorKey = 'herdano') {
+  appStore().set(flavorProvider, flavorFor(flavor));
+  renderApp(() => <ShellScreen />);
+  return userEvent.setup();
+}
+
+const bar = () => screen.getByRole('navigation');
+const entry = (name: string) => within(bar()).getByRole('button', { name });
+const selectedEntry = () =>
+  within(bar())
+    .getAllByRole('button')
+    .find((b) => b.getAttribute('aria-current') === 'page');
+const signInHeading = () => screen.queryByRole('heading', { name: 'تسجيل الدخول' });
+
+async function signInOnPage(user: ReturnType<typeof userEvent.setup>) {
+  await screen.findByRole('heading', { name: 'تسجيل الدخول' });
+  await user.type(screen.getByLabelText('رقم الجوال'), '0500000001');
+  await user.type(screen.getByLabelText('كلمة المرور'), 'secret123{Enter}');
+  await waitFor(() => expect(signInHeading()).toBeNull());
+}
+
+describe('ShellScreen', () => {
+  beforeEach(async () => {
+    await freshApp();
+    reduceMotion();
+    screenMounts.clear();
+  });
+  afterEach(async () => {
+    cleanup();
+    vi.unstubAllGlobals();
+    await new Promise((r) => setTimeout(r, 0));
+  });
+
+  it('mounts the four tabs once, from the start, and keeps their state across switches', async () => {
+    const user = renderShell();
+    expect(Object.fromEntries(screenMounts)).toEqual({ home: 1, favorites: 1, chats: 1, profile: 1 });
+    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['home']);
+    expect(selectedEntry()).toBe(entry('الرئيسية'));
+
+    await user.click(screen.getByRole('button', { name: 'home tapped 0' }));
+    await user.click(entry('حسابي'));
+    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['profile']);
+    expect(selectedEntry()).toBe(entry('حسابي'));
+    await user.click(entry('الرئيسية'));
+    expect(screen.getByRole('button', { name: 'home tapped 1' })).toBeVisible();
+    expect(Object.fromEntries(screenMounts)).toEqual({ home: 1, favorites: 1, chats: 1, profile: 1 });
+  });
+
+  it.each([
+    ['herdano', true, 'أضف إعلان'],
+    ['herdano', false, 'Post ad'],
+    ['jobrin', true, 'انشر وظيفة'],
+    ['jobrin', false, 'انشر وظيفة'],
+    ['fixora', true, 'اطلب خدمة'],
+    ['fixora', false, 'اطلب خدمة'],
+    ['vendaro', false, 'Post ad'],
+  ] as const)('labels the centre of %s (Arabic %s) "%s"', async (flavor, arabic, label) => {
+    if (!arabic) await act(() => arabicProvider.notifier().toggle());
+    renderShell(flavor);
+    expect(entry(label)).toBeInTheDocument();
+    if (!arabic) expect(entry('Favorites')).toBeInTheDocument();
+  });
+
+  it('asks a guest to sign in for favourites: back keeps home, a login selects favourites', async () => {
+    const user = renderShell();
+    await user.click(entry('المفضلة'));
+    await screen.findByRole('heading', { name: 'تسجيل الدخول' });
+    act(() => window.history.back());
+    await waitFor(() => expect(signInHeading()).toBeNull());
+    expect(selectedEntry()).toBe(entry('الرئيسية'));
+
+    await user.click(entry('المفضلة'));
+    await signInOnPage(user);
+    expect(selectedEntry()).toBe(entry('المفضلة'));
+    expect(screen.getByRole('heading', { name: 'favorites' })).toBeVisible();
+
+    // Signed in: chats open at once.
+    await user.click(entry('المحادثات'));
+    expect(signInHeading()).toBeNull();
+    expect(selectedEntry()).toBe(entry('المحادثات'));
+  });
+
+  it('opens the posting page from the centre after sign-in, leaving the tab as it was', async () => {
+    const user = renderShell();
+    await user.click(entry('حسابي'));
+    await user.click(entry('أضف إعلان'));
+    await signInOnPage(user);
+    expect(await screen.findByRole('heading', { name: 'create listing' })).toBeInTheDocument();
+    act(() => window.history.back());
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'create listing' })).toBeNull());
+    expect(selectedEntry()).toBe(entry('حسابي'));
+  });
+
+  it('gives a signed-in user the posting page without a sign-in page', async () => {
+    await act(() => authProvider.notifier().login('966500000001', 'secret123'));
+    const user = renderShell();
+    await user.click(entry('أضف إعلان'));
+    expect(await screen.findByRole('heading', { name: 'create listing' })).toBeInTheDocument();
+    expect(signInHeading()).toBeNull();
+  });
+
+  it.each(['jobrin', 'fixora'] as const)(
+    'in %s the centre asks a guest to sign in and opens no posting page',
+    async (flavor) => {
+      const user = renderShell(flavor);
+      await user.click(within(bar()).getAllByRole('button')[2]);
+      await signInOnPage(user);
+      expect(screen.queryByRole('heading', { name: 'create listing' })).toBeNull();
+      expect(selectedEntry()).toBe(entry('الرئيسية'));
+    },
+  );
+
+  it('keeps a declining guest where he was after the centre action', async () => {
+    const user = renderShell();
+    await user.click(entry('أضف إعلان'));
+    await screen.findByRole('heading', { name: 'تسجيل الدخول' });
+    act(() => window.history.back());
+    await waitFor(() => expect(signInHeading()).toBeNull());
+    expect(screen.queryByRole('heading', { name: 'create listing' })).toBeNull();
+    expect(selectedEntry()).toBe(entry('الرئيسية'));
+  });
+});

@@ -1,0 +1,229 @@
+import { useState, type ReactNode } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import type { SvgIconComponent } from '@mui/icons-material';
+import AddRounded from '@mui/icons-material/AddRounded';
+import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
+import ChatBubbleRounded from '@mui/icons-material/ChatBubbleRounded';
+import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
+import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
+import HomeOutlined from '@mui/icons-material/HomeOutlined';
+import HomeRounded from '@mui/icons-material/HomeRounded';
+import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import { authProvider } from '../../core/app-state';
+import { flavorProvider, type Flavor } from '../../core/flavor';
+import { useMounted } from '../../core/mounted';
+import { useNavigator } from '../../core/navigation';
+import { haptics } from '../../core/platform/haptics';
+import { lProvider, type L } from '../../core/texts';
+import { cssColor, withOpacity } from '../../core/theme';
+import { useRequireAuth } from '../auth/require-auth';
+import { ChatListScreen } from '../chat/chat-list-screen';
+import { CreateListingScreen } from '../create/create-listing-screen';
+import { FavoritesScreen } from '../favorites/favorites-screen';
+import { HomeScreen } from '../home/home-screen';
+import { ProfileScreen } from '../profile/profile-screen';
+
+const CENTRE = 2;
+// Tabs that only a signed-in user may open.
+const GATED = new Set([1, 3]);
+
+/** Label of the bar's centre action, by the flavor's creation flow. */
+export function centreLabel(flavor: Flavor, l: L): string {
+  if (flavor.features.jobs) return 'انشر وظيفة';
+  if (flavor.features.services) return 'اطلب خدمة';
+  return l.t('add');
+}
+
+interface Tab {
+  readonly index: number;
+  readonly label: string;
+  readonly icon: SvgIconComponent;
+  readonly selectedIcon: SvgIconComponent;
+}
+
+/** The main page: four tabs kept alive together under a bar with the creation action. */
+export function ShellScreen() {
+  const flavor = useAtomValue(flavorProvider);
+  const l = useAtomValue(lProvider);
+  const store = useStore();
+  const navigator = useNavigator();
+  const requireAuth = useRequireAuth();
+  const mounted = useMounted();
+  const [selected, setSelected] = useState(0);
+
+  const select = async (index: number) => {
+    haptics.selection();
+    if (GATED.has(index) && !store.get(authProvider).signedIn) {
+      if ((await requireAuth()) !== true) return;
+    }
+    if (index === CENTRE) {
+      if ((await requireAuth()) !== true || !mounted()) return;
+      const { features } = store.get(flavorProvider);
+      // The job and service flows open their own pages, which come later.
+      if (features.jobs || features.services) return;
+      void navigator.push(<CreateListingScreen />);
+      return;
+    }
+    if (mounted()) setSelected(index);
+  };
+
+  const tabs: readonly Tab[] = [
+    { index: 0, label: l.t('home'), icon: HomeOutlined, selectedIcon: HomeRounded },
+    { index: 1, label: l.t('favorites'), icon: FavoriteBorderRounded, selectedIcon: FavoriteRounded },
+    { index: 3, label: l.t('chat'), icon: ChatBubbleOutlineRounded, selectedIcon: ChatBubbleRounded },
+    { index: 4, label: l.t('profile'), icon: PersonOutlineRounded, selectedIcon: PersonRounded },
+  ];
+  const entry = (tab: Tab) => (
+    <BarEntry
+      key={tab.index}
+      label={tab.label}
+      selected={selected === tab.index}
+      tint={cssColor(flavor.tint)}
+      onClick={() => void select(tab.index)}
+    >
+      {selected === tab.index ? <tab.selectedIcon /> : <tab.icon />}
+    </BarEntry>
+  );
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
+        <TabPane shown={selected === 0}>
+          <HomeScreen />
+        </TabPane>
+        <TabPane shown={selected === 1}>
+          <FavoritesScreen />
+        </TabPane>
+        <TabPane shown={selected === 3}>
+          <ChatListScreen />
+        </TabPane>
+        <TabPane shown={selected === 4}>
+          <ProfileScreen />
+        </TabPane>
+      </Box>
+      <Box
+        component="nav"
+        sx={{
+          flexShrink: 0,
+          display: 'flex',
+          bgcolor: '#fff',
+          height: 80,
+          pb: 'env(safe-area-inset-bottom)',
+          boxSizing: 'content-box',
+        }}
+      >
+        {entry(tabs[0])}
+        {entry(tabs[1])}
+        <BarEntry
+          centre
+          label={centreLabel(flavor, l)}
+          selected={false}
+          tint="transparent"
+          onClick={() => void select(CENTRE)}
+        >
+          <Box
+            aria-hidden
+            sx={{
+              width: 46,
+              height: 46,
+              borderRadius: '50%',
+              display: 'grid',
+              placeItems: 'center',
+              color: '#fff',
+              // Physical left to right in both reading directions.
+              '/* @noflip */ background': `linear-gradient(to right, ${cssColor(flavor.primary)}, ${cssColor(flavor.ink)})`,
+              boxShadow: `0 5px 12px 0 ${cssColor(withOpacity(flavor.primary, 0.35))}`,
+            }}
+          >
+            <AddRounded />
+          </Box>
+        </BarEntry>
+        {entry(tabs[2])}
+        {entry(tabs[3])}
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * One tab, kept mounted while hidden. Each tab scrolls on its own, as a page's slot does, so
+ * it keeps its scroll position while another tab is shown.
+ */
+function TabPane({ shown, children }: { shown: boolean; children: ReactNode }) {
+  return (
+    <Box
+      data-page-slot=""
+      aria-hidden={shown ? undefined : true}
+      inert={!shown}
+      style={{ visibility: shown ? 'visible' : 'hidden' }}
+      sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function BarEntry({
+  centre = false,
+  label,
+  selected,
+  tint,
+  onClick,
+  children,
+}: {
+  /** The creation action: its 46-pixel circle takes the place of the icon and its indicator. */
+  centre?: boolean;
+  label: string;
+  selected: boolean;
+  tint: string;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <ButtonBase
+      onClick={onClick}
+      aria-current={selected ? 'page' : undefined}
+      sx={(theme) => ({
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'flex-start',
+        pt: centre ? 0 : '12px',
+        gap: centre ? '2px' : '4px',
+        color: selected ? theme.palette.scheme.onSecondaryContainer : theme.palette.scheme.onSurfaceVariant,
+      })}
+    >
+      <Box
+        sx={{
+          width: 64,
+          height: centre ? 46 : 32,
+          borderRadius: '16px',
+          display: 'grid',
+          placeItems: 'center',
+          bgcolor: selected ? tint : 'transparent',
+          transition: 'background-color 200ms',
+        }}
+      >
+        {children}
+      </Box>
+      <Box
+        component="span"
+        sx={(theme) => ({
+          ...theme.typography.labelMedium,
+          color: selected ? theme.palette.scheme.onSurface : theme.palette.scheme.onSurfaceVariant,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          maxWidth: '100%',
+        })}
+      >
+        {label}
+      </Box>
+    </ButtonBase>
+  );
+}

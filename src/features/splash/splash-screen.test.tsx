@@ -1,0 +1,82 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { preferences } from '../../core/platform/preferences';
+import { freshApp, reduceMotion, renderApp } from '../auth/test-app';
+import { SPLASH_MS, SplashScreen } from './splash-screen';
+
+vi.mock('../shell/shell-screen', async () => ({
+  ShellScreen: (await import('../auth/test-app')).fakeScreen('shell'),
+}));
+vi.mock('./onboarding-screen', async () => ({
+  ONBOARDING_SEEN: 'onboarding_seen',
+  OnboardingScreen: (await import('../auth/test-app')).fakeScreen('onboarding'),
+}));
+
+async function advance(ms: number) {
+  await act(async () => {
+    vi.advanceTimersByTime(ms);
+  });
+}
+
+const onboardingShown = () => screen.queryByRole('heading', { name: 'onboarding' }) !== null;
+const shellShown = () => screen.queryByRole('heading', { name: 'shell' }) !== null;
+const nameShown = () => screen.queryByRole('heading', { name: 'هيردانو' }) !== null;
+
+describe('SplashScreen', () => {
+  beforeEach(async () => {
+    await freshApp();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    reduceMotion();
+  });
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['missing', 'onboarding', null],
+    ['false', 'onboarding', 'false'],
+    ['true', 'shell', 'true'],
+  ])('with "onboarding_seen" %s moves on to the %s after 1600 ms', async (_case, next, stored) => {
+    if (stored !== null) window.localStorage.setItem('prefs.onboarding_seen', stored);
+    renderApp(() => <SplashScreen />);
+    expect(nameShown()).toBe(true);
+    await advance(SPLASH_MS - 1);
+    expect(onboardingShown() || shellShown()).toBe(false);
+    await advance(1);
+    expect(onboardingShown()).toBe(next === 'onboarding');
+    expect(shellShown()).toBe(next === 'shell');
+    expect(nameShown()).toBe(false);
+  });
+
+  it('goes on as on a first run when the preferences cannot be read', async () => {
+    vi.spyOn(preferences, 'getBool').mockRejectedValue(new Error('storage is gone'));
+    renderApp(() => <SplashScreen />);
+    await advance(SPLASH_MS);
+    expect(onboardingShown()).toBe(true);
+  });
+
+  it('moves on at the first tap, once, however often it is tapped and when the timer fires', async () => {
+    window.localStorage.setItem('prefs.onboarding_seen', 'true');
+    const read = vi.spyOn(preferences, 'getBool');
+    renderApp(() => <SplashScreen />);
+    await advance(300);
+    const splash = screen.getByRole('heading', { name: 'هيردانو' });
+    fireEvent.click(splash);
+    fireEvent.click(splash);
+    await act(async () => {});
+    expect(shellShown()).toBe(true);
+    await advance(SPLASH_MS);
+    expect(read.mock.calls.filter(([key]) => key === 'onboarding_seen')).toHaveLength(1);
+  });
+
+  it('does nothing once it is gone before its time', async () => {
+    const read = vi.spyOn(preferences, 'getBool');
+    renderApp(() => <SplashScreen />);
+    cleanup();
+    await advance(SPLASH_MS);
+    expect(read).not.toHaveBeenCalledWith('onboarding_seen');
+  });
+});
