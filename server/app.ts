@@ -6,9 +6,11 @@ import { errorReply, failReply, HttpError, okReply, unauthorized } from './envel
 import { avatarSvg, listingPhotoSvg } from './media';
 import type { ApiContext, AppEnv } from './resource';
 import { resources } from './resources';
+import { mapListings } from './resources/map';
 import { serveStatic } from './static';
 import { Store } from './store';
 import { TestControl } from './testing';
+import { videoReply } from './videos';
 
 export interface AppOptions {
   /** Folder with one build per flavor (`<root>/<flavor>/index.html`); no static files without it. */
@@ -127,6 +129,33 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
       return errorReply(c, error);
     }
   });
+
+  app.get('/api/map_listings.php', (c) => {
+    const data = store.flavor(c.get('flavor'));
+    const user = userOfToken(data, bearerToken(c.req.header('authorization')));
+    try {
+      return okReply(c, mapListings(data, new URL(c.req.url).searchParams, user));
+    } catch (error) {
+      return errorReply(c, error);
+    }
+  });
+
+  // Photos posted with listings. Their bytes are the sender's, so they go out only as the image
+  // type the bytes show (else as plain bytes) and never as anything a browser would run.
+  app.get('/media/uploads/:id/:file', (c) => {
+    const upload = store.flavor(c.get('flavor')).uploads.get(c.req.path);
+    if (!upload) return c.notFound();
+    return new Response(upload.bytes, {
+      headers: {
+        'Content-Type': upload.type ?? 'application/octet-stream',
+        'Cache-Control': 'public, max-age=3600',
+        'Content-Security-Policy': "default-src 'none'; sandbox",
+        'X-Content-Type-Options': 'nosniff',
+      },
+    });
+  });
+
+  app.get('/media/videos/:file', async (c) => (await videoReply(c.req.path, c.req.header('range'))) ?? c.notFound());
 
   app.get('/media/listings/:id/:file', (c) => {
     const data = store.flavor(c.get('flavor'));

@@ -40,6 +40,111 @@ export interface ListingRecord {
   photos: string[];
   /** The flavor's own fields. */
   fields: Record<string, FieldValue>;
+  /** Further keys that a vertical's posting form adds (chalet prices, job details, ...). */
+  extras: Record<string, ExtraValue>;
+  /** Position in degrees, for the map search; none when the listing has no location. */
+  lat: number | null;
+  lng: number | null;
+}
+
+export type ExtraValue = FieldValue | string[];
+
+export interface FavoriteRecord {
+  userId: number;
+  listingId: number;
+  createdAt: Date;
+}
+
+export interface BidRecord {
+  id: number;
+  userId: number;
+  amount: number;
+  createdAt: Date;
+}
+
+export interface AuctionRecord {
+  id: number;
+  listingId: number;
+  startingPrice: number;
+  minIncrement: number;
+  endsAt: Date;
+  /** Closed by its owner before its end. */
+  closed: boolean;
+  /** Oldest first. */
+  bids: BidRecord[];
+}
+
+export interface RatingRecord {
+  id: number;
+  sellerId: number;
+  /** None for ratings of the seed data. */
+  authorId: number | null;
+  authorName: string;
+  stars: number;
+  comment: string;
+  createdAt: Date;
+}
+
+export interface MessageRecord {
+  id: number;
+  senderId: number;
+  body: string;
+  createdAt: Date;
+}
+
+export interface ConversationRecord {
+  id: number;
+  /** The two participants. */
+  userIds: [number, number];
+  listingId: number | null;
+  /** Oldest first. */
+  messages: MessageRecord[];
+  /** Per participant, the id of the last message they have seen. */
+  seen: Map<number, number>;
+}
+
+export interface NotificationRecord {
+  id: number;
+  userId: number;
+  title: string;
+  body: string;
+  listingId: number | null;
+  readAt: Date | null;
+  createdAt: Date;
+}
+
+export interface SavedSearchRecord {
+  id: number;
+  userId: number;
+  title: string;
+  /** The search's query keys and values, in the order they were saved. */
+  query: [string, string][];
+  createdAt: Date;
+}
+
+export interface StoryRecord {
+  id: number;
+  sellerId: number;
+  listingId: number;
+  title: string;
+  /** Media path. */
+  image: string;
+  createdAt: Date;
+}
+
+export interface ReportRecord {
+  id: number;
+  listingId: number;
+  userId: number;
+  reason: string;
+  createdAt: Date;
+}
+
+/** A photo posted with a listing, kept in memory. */
+export interface UploadRecord {
+  bytes: Uint8Array<ArrayBuffer>;
+  /** The image type found in the bytes, or none for bytes that are no known image. */
+  type: string | null;
 }
 
 /** One flavor's data set: every flavor is a back end of its own. */
@@ -49,6 +154,19 @@ export class FlavorData {
   readonly listings: ListingRecord[] = [];
   /** Login token to user id. */
   readonly sessions = new Map<string, number>();
+  /** Newest last. */
+  readonly favorites: FavoriteRecord[] = [];
+  readonly auctions: AuctionRecord[] = [];
+  readonly ratings: RatingRecord[] = [];
+  readonly conversations: ConversationRecord[] = [];
+  readonly notifications: NotificationRecord[] = [];
+  readonly savedSearches: SavedSearchRecord[] = [];
+  readonly stories: StoryRecord[] = [];
+  readonly reports: ReportRecord[] = [];
+  /** Posted photos by media path. */
+  readonly uploads = new Map<string, UploadRecord>();
+  private readonly ids = new Map<string, number>();
+  private lastListingId = 0;
 
   constructor(
     readonly flavor: Flavor,
@@ -64,7 +182,27 @@ export class FlavorData {
   }
 
   nextListingId(): number {
-    return nextId(this.listings);
+    // A deleted listing's id (and its photo paths) is never given to a new one.
+    this.lastListingId = Math.max(this.lastListingId, nextId(this.listings) - 1) + 1;
+    return this.lastListingId;
+  }
+
+  /** The next id of a kind of record; ids are never reused, not even after a delete. */
+  nextId(
+    kind:
+      | 'auction'
+      | 'bid'
+      | 'rating'
+      | 'conversation'
+      | 'message'
+      | 'notification'
+      | 'saved_search'
+      | 'story'
+      | 'report',
+  ): number {
+    const next = (this.ids.get(kind) ?? 0) + 1;
+    this.ids.set(kind, next);
+    return next;
   }
 
   user(id: number): UserRecord | undefined {
@@ -77,6 +215,27 @@ export class FlavorData {
 
   category(id: number): CategoryRecord | undefined {
     return this.categories.find((c) => c.id === id);
+  }
+
+  isFavorite(userId: number, listingId: number): boolean {
+    return this.favorites.some((f) => f.userId === userId && f.listingId === listingId);
+  }
+
+  auctionOfListing(listingId: number): AuctionRecord | undefined {
+    return this.auctions.find((a) => a.listingId === listingId);
+  }
+
+  /** Removes a listing with everything that hangs on it. */
+  deleteListing(id: number): void {
+    const remove = <T>(rows: T[], gone: (row: T) => boolean) => {
+      for (let i = rows.length - 1; i >= 0; i--) if (gone(rows[i])) rows.splice(i, 1);
+    };
+    const listing = this.listing(id);
+    remove(this.listings, (l) => l.id === id);
+    remove(this.favorites, (f) => f.listingId === id);
+    remove(this.auctions, (a) => a.listingId === id);
+    remove(this.stories, (s) => s.listingId === id);
+    for (const path of listing?.photos ?? []) this.uploads.delete(path);
   }
 }
 

@@ -1,8 +1,18 @@
 import { DomainFieldType, type DomainField } from '../../src/core/flavor';
-import { badInput, notFound } from '../envelope';
-import { get, integerIn, optionalNumber, optionalText, requiredText, type Resource } from '../resource';
-import type { FlavorData, ListingRecord } from '../store';
-import { listingJson } from '../views';
+import type { FieldValue } from '../seed/verticals';
+import { badInput } from '../envelope';
+import {
+  get,
+  integerIn,
+  optionalNumber,
+  optionalText,
+  post,
+  requiredText,
+  type ApiContext,
+  type Resource,
+} from '../resource';
+import type { ExtraValue, FlavorData, ListingRecord } from '../store';
+import { idIn, listingIn, listingView, ownListing } from './common';
 
 const SORTS = ['newest', 'price_asc', 'price_desc'] as const;
 type Sort = (typeof SORTS)[number];
@@ -98,7 +108,8 @@ function domainPredicate(data: FlavorData, key: string, value: string): Predicat
   return field ? fieldPredicate(field, value, match[2] as 'min' | 'max') : null;
 }
 
-function searchPredicates(data: FlavorData, query: URLSearchParams): Predicate[] {
+/** The tests of a search query; bad values of known keys are bad input. */
+export function searchPredicates(data: FlavorData, query: URLSearchParams): Predicate[] {
   const predicates: Predicate[] = [];
   const q = optionalText(query, 'q');
   if (q) {
@@ -132,7 +143,7 @@ function searchPredicates(data: FlavorData, query: URLSearchParams): Predicate[]
   return predicates;
 }
 
-const newestFirst = (a: ListingRecord, b: ListingRecord) =>
+export const newestFirst = (a: ListingRecord, b: ListingRecord) =>
   b.createdAt.getTime() - a.createdAt.getTime() || b.id - a.id;
 
 function comparator(sort: Sort): (a: ListingRecord, b: ListingRecord) => number {
@@ -154,8 +165,145 @@ function similarTo(data: FlavorData, listing: ListingRecord): ListingRecord[] {
     .slice(0, 6);
 }
 
+// Keys of a posted listing that are its own fields, not the vertical's.
+const CORE_KEYS = new Set(['title', 'price', 'description', 'category_id', 'city', 'district', 'photos[]']);
+const MAX_PHOTOS = 10;
+const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
+const MAX_EXTRAS = 40;
+const EXTRA_KEY = /^[a-z][a-z0-9_]{0,39}(\[\])?$/;
+
+function limitedText(value: unknown, max: number, message: string): string {
+  if (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean') {
+    throw badInput(message);
+  }
+  const text = String(value).trim();
+  if (text.length > max) throw badInput(message);
+  return text;
+}
+
+/** One of the flavor's fields as posted, in the field's own type. */
+function fieldValue(field: DomainField, value: unknown): FieldValue | null {
+  const message = `قيمة غير صحيحة: ${field.labelAr}`;
+  const text = limitedText(value, 200, message);
+  if (text === '') return null;
+  switch (field.type) {
+    case DomainFieldType.toggle:
+      if (text === '1' || text === 'true') return true;
+      if (text === '0' || text === 'false') return false;
+      throw badInput(message);
+    case DomainFieldType.number:
+      if (!/^\d+(\.\d+)?$/.test(text)) throw badInput(message);
+      return Number(text);
+    case DomainFieldType.select:
+      if (!field.options.includes(text)) throw badInput(message);
+      return text;
+    default:
+      return text;
+  }
+}
+
+const IMAGE_TYPES: readonly (readonly [string, string, (b: Uint8Array) => boolean])[] = [
+  ['image/jpeg', 'jpg', (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
+  ['image/png', 'png', (b) => b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47],
+  ['image/gif', 'gif', (b) => b[0] === 0x47 && b[1] === 0x49 && b[2] === 0x46 && b[3] === 0x38],
+  [
+    'image/webp',
+    'webp',
+    (b) =>
+      String.fromCharCode(...b.slice(0, 4)) === 'RIFF' && String.fromCharCode(...b.slice(8, 12)) === 'WEBP',
+  ],
+];
+
+/** The image type that the bytes themselves show; the sender's claimed type is not trusted. */
+export function imageTypeOf(bytes: Uint8Array): { type: string; ext: string } | null {
+  const found = IMAGE_TYPES.find(([, , test]) => bytes.length >= 12 && test(bytes));
+  return found ? { type: found[0], ext: found[1] } : null;
+}
+
+async function postedPhotos(value: unknown): Promise<Uint8Array<ArrayBuffer>[]> {
+  if (value === undefined) return [];
+  const parts = Array.isArray(value) ? value : [value];
+  if (parts.length > MAX_PHOTOS) throw badInput(`الحد الأقصى ${MAX_PHOTOS} صور`);
+  const photos: Uint8Array<ArrayBuffer>[] = [];
+  for (const part of parts) {
+    if (!(part instanceof Blob)) throw badInput('الصور يجب أن تُرسل كملفات');
+    if (part.size > MAX_PHOTO_BYTES) throw badInput('حجم الصورة كبير جداً');
+    photos.push(new Uint8Array(await part.arrayBuffer()));
+  }
+  return photos;
+}
+
+async function create({ data, body, requireUser }: ApiContext): Promise<unknown> {
+  const user = requireUser();
+  const title = limitedText(
+    requiredText(body, 'title', 'عنوان الإعلان مطلوب'),
+    120,
+    'عنوان الإعلان طويل جداً',
+  );
+  const price = optionalNumber(body, 'price', 'السعر غير صحيح');
+  const categoryId = idIn(body, 'category_id', 'التصنيف مطلوب');
+  const category = categoryId === null ? undefined : data.category(categoryId);
+  if (!category) throw badInput('التصنيف غير موجود');
+  const city = limitedText(requiredText(body, 'city', 'المدينة مطلوبة'), 60, 'المدينة غير صحيحة');
+  const district = limitedText(body.district ?? '', 60, 'الحي غير صحيح');
+  const description = limitedText(body.description ?? '', 5000, 'الوصف طويل جداً');
+
+  const fields: Record<string, FieldValue> = {};
+  const extras: Record<string, ExtraValue> = {};
+  const domainFields = new Map(data.flavor.domainFields.map((f) => [f.key, f]));
+  for (const [key, value] of Object.entries(body)) {
+    if (CORE_KEYS.has(key)) continue;
+    const field = domainFields.get(key);
+    if (field) {
+      const v = fieldValue(field, value);
+      if (v !== null) fields[key] = v;
+      continue;
+    }
+    if (!EXTRA_KEY.test(key)) throw badInput(`حقل غير معروف: ${key}`);
+    if (Object.keys(extras).length >= MAX_EXTRAS) throw badInput('عدد الحقول كبير جداً');
+    const name = key.replace(/\[\]$/, '');
+    if (Array.isArray(value)) {
+      extras[name] = value.map((v) => limitedText(v, 200, `قيمة غير صحيحة: ${key}`)).filter((v) => v !== '');
+    } else {
+      const text = limitedText(value, 2000, `قيمة غير صحيحة: ${key}`);
+      if (text !== '') extras[name] = key.endsWith('[]') ? [text] : text;
+    }
+  }
+
+  const photos = await postedPhotos(body['photos[]']);
+  const id = data.nextListingId();
+  const paths = photos.map((bytes, i) => {
+    const image = imageTypeOf(bytes);
+    const path = `/media/uploads/${id}/${i + 1}.${image?.ext ?? 'bin'}`;
+    data.uploads.set(path, { bytes, type: image?.type ?? null });
+    return path;
+  });
+  const listing: ListingRecord = {
+    id,
+    title,
+    description,
+    categoryId: category.id,
+    city,
+    district,
+    price,
+    priceLabel: null,
+    sellerId: user.id,
+    featured: false,
+    status: 'active',
+    createdAt: new Date(),
+    views: 0,
+    photos: paths,
+    fields,
+    extras,
+    lat: null,
+    lng: null,
+  };
+  data.listings.push(listing);
+  return { id, listing: listingView(data, listing, user) };
+}
+
 export const listings: Resource = {
-  list: get(({ data, query }) => {
+  list: get(({ data, query, user }) => {
     const page = integerIn(query, 'page', [1, 100_000], 1, 'رقم الصفحة غير صحيح');
     const perPage = integerIn(query, 'per_page', [1, 100], 20, 'عدد النتائج في الصفحة غير صحيح');
     const sort = optionalText(query, 'sort') ?? 'newest';
@@ -163,20 +311,55 @@ export const listings: Resource = {
     const predicates = searchPredicates(data, query);
     const matches = data.listings.filter((l) => predicates.every((p) => p(l))).sort(comparator(sort as Sort));
     return {
-      items: matches.slice((page - 1) * perPage, page * perPage).map((l) => listingJson(data, l)),
+      items: matches.slice((page - 1) * perPage, page * perPage).map((l) => listingView(data, l, user)),
       page,
       per_page: perPage,
       total: matches.length,
     };
   }),
 
-  detail: get(({ data, query }) => {
-    const id = requiredText(query, 'id', 'رقم الإعلان مطلوب');
-    const listing = /^\d+$/.test(id) ? data.listing(Number(id)) : undefined;
-    if (!listing) throw notFound('الإعلان غير موجود');
+  detail: get(({ data, query, user }) => {
+    const listing = listingIn(data, query);
     return {
-      listing: listingJson(data, listing),
-      similar: similarTo(data, listing).map((l) => listingJson(data, l)),
+      listing: listingView(data, listing, user),
+      similar: similarTo(data, listing).map((l) => listingView(data, l, user)),
     };
+  }),
+
+  mine: get(
+    ({ data, requireUser }) => {
+      const user = requireUser();
+      const own = data.listings.filter((l) => l.sellerId === user.id).sort(newestFirst);
+      return { items: own.map((l) => listingView(data, l, user)) };
+    },
+    { auth: true },
+  ),
+
+  create: post(create),
+
+  report: post(({ data, body, requireUser }) => {
+    const user = requireUser();
+    const listing = listingIn(data, body);
+    const reason = limitedText(requiredText(body, 'reason', 'سبب البلاغ مطلوب'), 200, 'سبب البلاغ طويل جداً');
+    data.reports.push({
+      id: data.nextId('report'),
+      listingId: listing.id,
+      userId: user.id,
+      reason,
+      createdAt: new Date(),
+    });
+    return { reported: true };
+  }),
+
+  mark_sold: post((ctx) => {
+    const listing = ownListing(ctx);
+    listing.status = 'sold';
+    return { id: listing.id, status: listing.status };
+  }),
+
+  delete: post((ctx) => {
+    const listing = ownListing(ctx);
+    ctx.data.deleteListing(listing.id);
+    return { id: listing.id, deleted: true };
   }),
 };

@@ -1,9 +1,11 @@
 import { hashPasswordSync } from '../auth';
 import type { FlavorData, ListingRecord, UserRecord } from '../store';
 import { personNames } from './people';
+import { seedMarketplace } from './marketplace';
 import { cities, type City } from './places';
 import { Prng } from './prng';
-import { verticals } from './verticals';
+import { seedVideos } from './videos';
+import { placeExtras, verticals } from './verticals';
 
 /** The account that exists in every flavor's data set. */
 export const DEMO_USER = {
@@ -100,7 +102,41 @@ export function seedFlavor(data: FlavorData, options: SeedOptions = {}): void {
       views: rng.int(8, 2400),
       photos: Array.from({ length: photoCount }, (_, k) => `/media/listings/${id}/${k + 1}.svg`),
       fields: draft.fields,
+      extras: {},
+      lat: null,
+      lng: null,
     };
     data.listings.push(listing);
   }
+
+  // A generator of its own, so that the listings above stay the same whatever is added here.
+  const more = new Prng(`places:${data.key}`);
+  if (data.flavor.features.mapSearch) {
+    const byName = new Map(cities.map((c) => [c.name, c]));
+    for (const listing of data.listings) {
+      // A few listings have no location and so no pin.
+      if (more.chance(0.1)) continue;
+      const city = byName.get(listing.city)!;
+      const [lat, lng] = pointNear(more, city);
+      listing.lat = lat;
+      listing.lng = lng;
+    }
+  }
+  if (data.key === 'campira') {
+    for (const listing of data.listings) listing.extras = placeExtras(more, listing.price, listing.fields);
+  }
+  seedMarketplace(data);
+  seedVideos(data);
+}
+
+// Cities by the sea, with the side (of longitude) that leads inland.
+const INLAND: Readonly<Record<string, number>> = { جدة: 1, ينبع: 1, جازان: 1, الدمام: -1, الخبر: -1 };
+
+/** A point within a few kilometres of the city centre, kept off the sea for coastal cities. */
+function pointNear(rng: Prng, city: City): [number, number] {
+  const round = (v: number) => Math.round(v * 1e6) / 1e6;
+  const dLat = (rng.next() - 0.5) * 0.12;
+  const side = INLAND[city.name];
+  const dLng = side === undefined ? (rng.next() - 0.5) * 0.14 : side * rng.next() * 0.08;
+  return [round(city.lat + dLat), round(city.lng + dLng)];
 }

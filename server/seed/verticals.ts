@@ -525,6 +525,37 @@ const campira: Vertical = {
   },
 };
 
+const amenityNames = ['واي فاي', 'شواء', 'ملعب أطفال', 'مطبخ مجهز', 'جلسة خارجية', 'بلايستيشن', 'مجلس رجال'];
+
+/** A chalet's booking facts, as its owner's posting form adds them. */
+export function placeExtras(
+  rng: Prng,
+  price: number | null,
+  fields: Readonly<Record<string, FieldValue>>,
+): Record<string, FieldValue> {
+  const night = price ?? 500;
+  const bedrooms = rng.int(1, 6);
+  const ratingsCount = rng.chance(0.2) ? 0 : rng.int(3, 90);
+  const amenities = new Set<string>();
+  while (amenities.size < 3) amenities.add(rng.pick(amenityNames));
+  if (fields.pool === true) amenities.add('مسبح');
+  const extras: Record<string, FieldValue> = {
+    bedrooms,
+    bathrooms: Math.max(1, bedrooms - rng.int(0, 1)),
+    weekday_price: night,
+    weekend_price: Math.round((night * (1.2 + rng.int(0, 3) / 10)) / 50) * 50,
+    cleaning_fee: rng.chance(0.5) ? 0 : rng.round(100, 300, 50),
+    deposit: rng.pick([0, 300, 500]),
+    min_nights: rng.chance(0.7) ? 1 : 2,
+    checkin_time: rng.pick(['14:00', '15:00', '16:00']),
+    checkout_time: rng.pick(['11:00', '12:00']),
+    amenities: [...amenities].join(', '),
+    ratings_count: ratingsCount,
+  };
+  if (ratingsCount > 0) extras.rating = rng.int(36, 50) / 10;
+  return extras;
+}
+
 // ---------------------------------------------------------------- general
 
 const generalItems: readonly (readonly [string, string, number, number])[] = [

@@ -1,5 +1,22 @@
 import axios, { type AxiosInstance } from 'axios';
+import { MapResult } from '../features/map/map-data';
 import type { Flavor } from './flavor';
+import { JsonFormatError, readIntPart, readText } from './json';
+import { ListingPage, type ListingFilter } from './listing-filter';
+import {
+  AppNotification,
+  AppUser,
+  Auction,
+  Category,
+  ChatMessage,
+  Conversation,
+  Listing,
+  Rating,
+  SavedSearch,
+  Seller,
+  SellerProfile,
+  Story,
+} from './records';
 import { settings } from './settings';
 
 /** The one error of every back-end call; its message is the text the user reads. */
@@ -41,6 +58,22 @@ const TEXT_OFFLINE = 'لا يوجد اتصال بالإنترنت، تحقق م�
 const TEXT_FAILED = 'تعذّر إتمام الطلب، حاول مرة أخرى';
 const TEXT_MAP_FAILED = 'تعذّر تحميل الخريطة، حاول مرة أخرى';
 
+/** The city list shown when the back end's cannot be had. */
+export const FALLBACK_CITIES: readonly string[] = [
+  'الرياض',
+  'جدة',
+  'مكة المكرمة',
+  'المدينة المنورة',
+  'الدمام',
+  'الخبر',
+  'الطائف',
+  'بريدة',
+  'تبوك',
+  'أبها',
+  'حائل',
+  'جازان',
+];
+
 const RECEIVE_TIMEOUT_MS = 25_000;
 const INDEX_PATH = '/api/index.php';
 const MAP_PATH = '/api/map_listings.php';
@@ -57,6 +90,74 @@ function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'object' && value !== null) return JSON.stringify(value);
   return String(value);
+}
+
+/** A signed-in session as sign-in and registration return it. */
+export interface AuthSession {
+  token: string;
+  user: AppUser;
+}
+
+/**
+ * One local photo to upload. `path` is what the image picker gives: the picked file itself, or an
+ * address of its bytes (an object URL on the web, the wrapper's local file address on a phone).
+ */
+export class PhotoUpload {
+  constructor(
+    readonly name: string,
+    readonly path: string | Blob,
+  ) {}
+
+  static fromFile(file: File): PhotoUpload {
+    return new PhotoUpload(file.name, file);
+  }
+
+  /** The photo's bytes; fails when the file is gone or cannot be read. */
+  async read(): Promise<Blob> {
+    if (typeof this.path !== 'string') return this.path;
+    const reply = await fetch(this.path);
+    if (!reply.ok) throw new Error(`The photo "${this.name}" cannot be read`);
+    return reply.blob();
+  }
+}
+
+/** The object of a reply, or the payload itself, which must then be an object. */
+function objectOf(payload: unknown, key: string): JsonObject {
+  if (isJsonObject(payload) && isJsonObject(payload[key])) return payload[key];
+  if (isJsonObject(payload)) return payload;
+  throw new JsonFormatError(`The reply is not an object`);
+}
+
+/** The list under the first present key of an object payload, or a list payload itself. */
+function listOf(payload: unknown, keys: readonly string[]): unknown[] {
+  let list: unknown = payload;
+  if (isJsonObject(payload)) {
+    list = [];
+    for (const key of keys) {
+      const value = payload[key];
+      if (value !== undefined && value !== null) {
+        list = value;
+        break;
+      }
+    }
+  }
+  if (!Array.isArray(list)) throw new JsonFormatError('The reply holds no list');
+  return list;
+}
+
+/** A page number of a reply: missing gives `fallback`, anything but a number fails. */
+function pageNumber(value: unknown, fallback: number, key: string): number {
+  if (value === undefined || value === null) return fallback;
+  const n = readIntPart(value);
+  if (n === null) throw new JsonFormatError(`"${key}" is not a number`);
+  return n;
+}
+
+/** The text form of one multipart field; booleans as the 1 and 0 the back end reads as truth. */
+function partText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'boolean') return value ? '1' : '0';
+  return readText(value);
 }
 
 interface Send {
@@ -96,6 +197,259 @@ export class Api {
   /** A call of the verticals' own resources; they read the payload themselves. */
   domain(resource: string, action: string, options: CallOptions = {}): Promise<unknown> {
     return this._call(resource, action, options);
+  }
+
+  // ---------------------------------------------------------------- listings
+
+  async listings(filter: ListingFilter): Promise<ListingPage> {
+    const payload = await this._call('listings', 'list', { query: filter.toQuery() });
+    const items = this._listings(payload);
+    const p = isJsonObject(payload) ? payload : {};
+    return new ListingPage({
+      items,
+      page: pageNumber(p.page, filter.page, 'page'),
+      perPage: pageNumber(p.per_page, filter.perPage, 'per_page'),
+      total: pageNumber(p.total, items.length, 'total'),
+    });
+  }
+
+  /** The full listing; similar listings may come inside it or beside it in the reply. */
+  async listingDetail(id: string): Promise<Listing> {
+    const payload = await this._call('listings', 'detail', { query: { id } });
+    const json = objectOf(payload, 'listing');
+    const listing = Listing.fromJson(json, this.base);
+    if (listing.similar.length === 0 && isJsonObject(payload) && Array.isArray(payload.similar)) {
+      return Listing.fromJson({ ...json, similar: payload.similar }, this.base);
+    }
+    return listing;
+  }
+
+  reportListing(id: string, reason: string): Promise<unknown> {
+    return this._call('listings', 'report', { post: true, body: { id, reason } });
+  }
+
+  async myListings(): Promise<Listing[]> {
+    return this._listings(await this._call('listings', 'mine'));
+  }
+
+  markSold(id: string): Promise<unknown> {
+    return this._call('listings', 'mark_sold', { post: true, body: { id } });
+  }
+
+  deleteListing(id: string): Promise<unknown> {
+    return this._call('listings', 'delete', { post: true, body: { id } });
+  }
+
+  /**
+   * Posts a listing as one multipart form: every field as a text part in the map's order (a list
+   * as one part per element), then one "photos[]" part per photo. Every photo is read before
+   * anything is sent, so one that cannot be read fails the call with its own error.
+   * Returns the new listing's id, or the empty text when the reply names none.
+   */
+  async createListing(
+    fields: Readonly<Record<string, unknown>>,
+    photos: readonly PhotoUpload[],
+  ): Promise<string> {
+    const files: [Blob, string][] = [];
+    for (const photo of photos) files.push([await photo.read(), photo.name]);
+    const form = new FormData();
+    for (const [key, value] of Object.entries(fields)) {
+      // The photos take the place of any field of their name.
+      if (key === 'photos[]') continue;
+      if (Array.isArray(value)) for (const element of value) form.append(key, partText(element));
+      else form.append(key, partText(value));
+    }
+    for (const [blob, name] of files) form.append('photos[]', blob, name);
+    const payload = await this._call('listings', 'create', { post: true, body: form });
+    if (payload !== null && payload !== undefined && !isJsonObject(payload)) {
+      throw new JsonFormatError('The reply is not an object');
+    }
+    return readText(payload?.id);
+  }
+
+  // ---------------------------------------------------------------- account
+
+  login(phone: string, password: string): Promise<AuthSession> {
+    return this._session(this._call('auth', 'login', { post: true, body: { phone, password } }));
+  }
+
+  register(name: string, phone: string, password: string): Promise<AuthSession> {
+    return this._session(this._call('auth', 'register', { post: true, body: { name, phone, password } }));
+  }
+
+  async me(): Promise<AppUser> {
+    return AppUser.fromJson(objectOf(await this._call('auth', 'me'), 'user'), this.base);
+  }
+
+  /** Tells the back end to forget the token when it can; never fails, so signing out works offline. */
+  async logout(): Promise<void> {
+    try {
+      await this._call('auth', 'logout', { post: true });
+    } catch {
+      // Signing out goes on locally.
+    }
+  }
+
+  // ---------------------------------------------------------------- favourites
+
+  async favorites(): Promise<Listing[]> {
+    return this._listings(await this._call('favorites', 'list'));
+  }
+
+  /** Whether the listing is now a favourite, as the back end says. */
+  async toggleFavorite(listingId: string): Promise<boolean> {
+    const payload = await this._call('favorites', 'toggle', { post: true, body: { listing_id: listingId } });
+    return isJsonObject(payload) && (payload.is_favorite === true || payload.favorited === true);
+  }
+
+  // ---------------------------------------------------------------- auctions
+
+  async auctions(): Promise<Auction[]> {
+    return this._items(await this._call('auctions', 'list')).map((j) => Auction.fromJson(j, this.base));
+  }
+
+  async auctionDetail(id: string): Promise<Auction> {
+    return Auction.fromJson(
+      objectOf(await this._call('auctions', 'get', { query: { id } }), 'auction'),
+      this.base,
+    );
+  }
+
+  bid(id: string, amount: number): Promise<unknown> {
+    return this._call('auctions', 'bid', { post: true, body: { id, amount } });
+  }
+
+  // ---------------------------------------------------------------- sellers
+
+  async ratings(sellerId: string): Promise<Rating[]> {
+    const payload = await this._call('ratings', 'list', { query: { seller_id: sellerId } });
+    return this._items(payload).map((j) => Rating.fromJson(j));
+  }
+
+  rate(sellerId: string, stars: number, comment: string): Promise<unknown> {
+    return this._call('ratings', 'create', { post: true, body: { seller_id: sellerId, stars, comment } });
+  }
+
+  async sellerProfile(userId: string): Promise<SellerProfile> {
+    const payload = await this._call('profile', 'get', { query: { user_id: userId } });
+    if (!isJsonObject(payload)) throw new JsonFormatError('The reply is not an object');
+    return new SellerProfile({
+      listings: this._listings(payload),
+      seller: Seller.fromJson(objectOf(payload, 'user'), this.base),
+    });
+  }
+
+  // ---------------------------------------------------------------- chats
+
+  async conversations(): Promise<Conversation[]> {
+    return this._items(await this._call('conversations', 'list')).map((j) =>
+      Conversation.fromJson(j, this.base),
+    );
+  }
+
+  /** `myUserId` decides which messages are the user's own. */
+  async conversationMessages(id: string, myUserId: string | null): Promise<ChatMessage[]> {
+    const payload = await this._call('conversations', 'get', { query: { id } });
+    return listOf(payload, ['messages', 'items'])
+      .filter(isJsonObject)
+      .map((j) => ChatMessage.fromJson(j, myUserId));
+  }
+
+  /** An empty `conversationId` starts a thread with the listing's seller or with `toUserId`. */
+  sendMessage(
+    conversationId: string,
+    body: string,
+    listingId?: string | null,
+    toUserId?: string | null,
+  ): Promise<unknown> {
+    const sent: Record<string, string> = { conversation_id: conversationId, body };
+    if (listingId) sent.listing_id = listingId;
+    if (toUserId) sent.to_user_id = toUserId;
+    return this._call('conversations', 'send', { post: true, body: sent });
+  }
+
+  // ---------------------------------------------------------------- notifications
+
+  async notifications(): Promise<AppNotification[]> {
+    return this._items(await this._call('notifications', 'list')).map((j) => AppNotification.fromJson(j));
+  }
+
+  /** Never fails: the badge shows nothing rather than an error. */
+  async unreadCount(): Promise<number> {
+    try {
+      const payload = await this._call('notifications', 'unread-count');
+      return (isJsonObject(payload) ? readIntPart(payload.count) : null) ?? 0;
+    } catch {
+      return 0;
+    }
+  }
+
+  markNotificationRead(id: string): Promise<unknown> {
+    return this._call('notifications', 'read', { post: true, body: { id } });
+  }
+
+  markAllNotificationsRead(): Promise<unknown> {
+    return this._call('notifications', 'read-all', { post: true });
+  }
+
+  // ---------------------------------------------------------------- saved searches
+
+  async savedSearches(): Promise<SavedSearch[]> {
+    return this._items(await this._call('saved_searches', 'list')).map((j) => SavedSearch.fromJson(j));
+  }
+
+  /** `query` is a search's query form (`ListingFilter.toQuery()`), stored as it is. */
+  createSavedSearch(title: string, query: Readonly<Record<string, unknown>>): Promise<unknown> {
+    return this._call('saved_searches', 'create', { post: true, body: { title, ...query } });
+  }
+
+  deleteSavedSearch(id: string): Promise<unknown> {
+    return this._call('saved_searches', 'delete', { post: true, body: { id } });
+  }
+
+  // ---------------------------------------------------------------- lists for the home and forms
+
+  /** Never fails: without the back end's list the app offers the main cities. */
+  async cities(): Promise<string[]> {
+    try {
+      const items = this._items(await this._call('meta', 'cities'));
+      return items.map((c) => readText(c.name ?? c.city)).filter((name) => name !== '' && name !== 'null');
+    } catch {
+      return [...FALLBACK_CITIES];
+    }
+  }
+
+  async categoryTree(): Promise<Category[]> {
+    const payload = await this._call('categories', 'tree');
+    return listOf(payload, ['tree', 'items'])
+      .filter(isJsonObject)
+      .map((j) => Category.fromJson(j));
+  }
+
+  async stories(): Promise<Story[]> {
+    return this._items(await this._call('stories', 'list')).map((j) => Story.fromJson(j, this.base));
+  }
+
+  /** The map search's pins; `query` is sent as it is, without "r" and "action". */
+  async mapListings(query: ApiQuery): Promise<MapResult> {
+    return MapResult.fromJson(await this._mapGet(query), this.base);
+  }
+
+  private _listings(payload: unknown): Listing[] {
+    return this._items(payload).map((j) => Listing.fromJson(j, this.base));
+  }
+
+  /**
+   * A sign-in reply. One without a token or a user is a failed sign-in: nothing may be stored
+   * and no request may go out with an empty or made-up token.
+   */
+  private async _session(call: Promise<unknown>): Promise<AuthSession> {
+    const payload = await call;
+    const token = isJsonObject(payload) ? readText(payload.token) : '';
+    if (!isJsonObject(payload) || token.trim() === '' || !isJsonObject(payload.user)) {
+      throw new ApiException(TEXT_GENERIC);
+    }
+    return { token, user: AppUser.fromJson(payload.user, this.base) };
   }
 
   /** Sends one operation to the index endpoint and returns the reply's payload. */

@@ -22,7 +22,9 @@ export class AuthState {
 export const tokenKey = (): string => `token_${Flavor.byKey.key}`;
 
 /** The one back-end client; it reads the token anew for every request. */
-export const apiProvider = atom((get) => new Api(get(flavorProvider), () => appStore().get(authProvider).token));
+export const apiProvider = atom(
+  (get) => new Api(get(flavorProvider), () => appStore().get(authProvider).token),
+);
 
 /** Login, registration, logout and the restore of a stored login. */
 export class AuthNotifier extends Notifier<AuthState> {
@@ -113,6 +115,12 @@ function withFavorite(set: ReadonlySet<string>, id: string, favorite: boolean): 
 
 /** The user's favourite listing ids, changed at once and undone when the back end refuses. */
 export class FavoritesNotifier extends Notifier<ReadonlySet<string>> {
+  // The latest toggle of each id: only its reply may still speak for the heart.
+  private readonly latest = new Map<string, number>();
+  private toggles = 0;
+  // Bumped by `clear`, so that a toggle still running at a logout changes nothing afterwards.
+  private generation = 0;
+
   /**
    * Adds the ids of listings loaded as favourites. `epoch` is the login's `AuthNotifier.epoch`
    * when the load started: a load that outlived its account seeds nothing.
@@ -134,19 +142,33 @@ export class FavoritesNotifier extends Notifier<ReadonlySet<string>> {
    * the id), so a listing flagged by the back end also empties on a tap.
    */
   async toggle(id: string, wasFavorite: boolean = this.state.has(id)): Promise<void> {
+    const toggle = ++this.toggles;
+    const generation = this.generation;
+    this.latest.set(id, toggle);
+    // Whether this is still the newest tap of the heart; asked once, when its reply is in.
+    const lastWord = (): boolean => {
+      const newest = this.latest.get(id) === toggle;
+      if (newest) this.latest.delete(id);
+      return newest && this.generation === generation;
+    };
     this.state = withFavorite(this.state, id, !wasFavorite);
     let nowFavorite: boolean;
     try {
       nowFavorite = await this.store.get(apiProvider).toggleFavorite(id);
     } catch (error) {
-      this.state = withFavorite(this.state, id, wasFavorite);
+      lastWord();
+      // The undo applies to the set of the moment, unless a logout emptied it meanwhile.
+      if (this.generation === generation) this.state = withFavorite(this.state, id, wasFavorite);
       throw error;
     }
     // The reply can only confirm a favourite; a reply without the flag leaves the flip standing.
-    if (nowFavorite) this.state = withFavorite(this.state, id, true);
+    // A newer tap of the same heart, or a logout, has the last word.
+    if (lastWord() && nowFavorite) this.state = withFavorite(this.state, id, true);
   }
 
   clear(): void {
+    this.generation++;
+    this.latest.clear();
     this.state = new Set();
   }
 }

@@ -83,7 +83,8 @@ export const mswServer = setupServer(
     const url = new URL(request.url);
     if (!url.pathname.startsWith('/api/') && !url.pathname.startsWith('/media/')) return undefined;
     await record(request.clone(), url);
-    const headers = new Headers(request.headers);
+    // Copied entry by entry: jsdom's copy of a request's headers keeps only its content type.
+    const headers = new Headers([...request.headers]);
     headers.set('host', url.host);
     const hasBody = request.method !== 'GET' && request.method !== 'HEAD';
     const reply = await backend.fetch(
