@@ -102,6 +102,14 @@ describe('HeartButton', () => {
     for (const heart of all()) expect(heart).toHaveAttribute('aria-pressed', 'false');
   });
 
+  it('shows no favourite to a guest, also for a listing flagged while signed in', async () => {
+    await signIn();
+    const all = hearts({ is_favorite: 1 });
+    expect(all()[0]).toHaveAttribute('aria-pressed', 'true');
+    await act(() => authProvider.notifier().logout());
+    for (const heart of all()) expect(heart).toHaveAttribute('aria-pressed', 'false');
+  });
+
   it('flips back and shows the error when the back end cannot be reached', async () => {
     await signIn();
     const all = hearts();
@@ -114,6 +122,7 @@ describe('HeartButton', () => {
   });
 
   it('names itself in English with the switch off', async () => {
+    await signIn();
     hearts({ is_favorite: 1 });
     await act(() => arabicProvider.notifier().toggle());
     await waitFor(() =>

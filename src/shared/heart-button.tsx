@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue } from 'jotai';
 import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import IconButton from '@mui/material/IconButton';
@@ -41,15 +41,16 @@ export interface HeartButtonProps {
 
 /** The favourite toggle of a listing, drawn over its photo. */
 export const HeartButton = memo(function HeartButton({ listing, onNeedAuth }: HeartButtonProps) {
-  const store = useStore();
   const favorites = useAtomValue(favoritesProvider);
+  const signedIn = useAtomValue(authProvider).signedIn;
   const arabic = useAtomValue(lProvider).arabic;
   const mounted = useMounted();
-  const shown = isFavoriteIn(favorites, listing);
+  // A guest has no favourites: flags of listings loaded under an account don't carry over.
+  const shown = signedIn && isFavoriteIn(favorites, listing);
 
   const onClick = useCallback(async () => {
     haptics.selection();
-    if (!store.get(authProvider).signedIn) {
+    if (!signedIn) {
       onNeedAuth?.();
       return;
     }
@@ -58,7 +59,7 @@ export const HeartButton = memo(function HeartButton({ listing, onNeedAuth }: He
     } catch (error) {
       if (mounted()) toast(errorText(error));
     }
-  }, [store, onNeedAuth, listing.id, shown, mounted]);
+  }, [signedIn, onNeedAuth, listing.id, shown, mounted]);
 
   const Icon = shown ? FavoriteRounded : FavoriteBorderRounded;
   const label = shown ? REMOVE : ADD;
