@@ -1,0 +1,197 @@
+import { Fragment } from 'react';
+import { useAtomValue } from 'jotai';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemAvatar from '@mui/material/ListItemAvatar';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
+import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
+import { apiProvider, unreadProvider } from '../../core/app-state';
+import { flavorProvider, type Flavor } from '../../core/flavor';
+import { timeAgoAr } from '../../core/format';
+import { invalidate } from '../../core/future';
+import { useMounted } from '../../core/mounted';
+import { Page, useNavigator, usePage } from '../../core/navigation';
+import { lazyPage } from '../../core/navigation/lazy-page';
+import type { AppNotification } from '../../core/records';
+import { lProvider } from '../../core/texts';
+import { FONT_FAMILY, cssColor } from '../../core/theme';
+import { toast } from '../../core/toast';
+import { useRequest } from '../../core/use-request';
+import { EmptyState } from '../../shared/empty-state';
+import { ErrorState, errorText } from '../../shared/error-state';
+import { PullToRefresh } from '../../shared/pull-to-refresh';
+
+const ListingDetailScreen = lazyPage(() =>
+  import('../detail/listing-detail-screen').then((m) => m.ListingDetailScreen),
+);
+
+const READ_FILL = 0xfff1f5f9;
+const READ_ICON = 0xff9e9e9e;
+
+/** The user's notifications; a tap marks one read and opens its listing, if it has one. */
+export function NotificationsScreen() {
+  const api = useAtomValue(apiProvider);
+  const l = useAtomValue(lProvider);
+  const page = usePage();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const _future = useRequest(() => api.notifications(), [api]);
+
+  const _refresh = () => {
+    const done = _future.reload();
+    void invalidate(unreadProvider);
+    return done;
+  };
+
+  const _open = async (n: AppNotification) => {
+    try {
+      await api.markNotificationRead(n.id);
+    } catch {
+      // The tap goes on: the notification is opened whether or not it could be marked.
+    }
+    void invalidate(unreadProvider);
+    if (!mounted()) return;
+    if (n.listingId === null) {
+      await _refresh();
+      return;
+    }
+    try {
+      const listing = await api.listingDetail(n.listingId);
+      if (mounted()) void navigator.push(<ListingDetailScreen listing={listing} />);
+    } catch {
+      // A listing that cannot be loaded opens nothing.
+    }
+  };
+
+  const _markAll = async () => {
+    try {
+      await api.markAllNotificationsRead();
+    } catch (error) {
+      if (mounted()) toast(errorText(error));
+      return;
+    }
+    await _refresh();
+  };
+
+  let body;
+  if (_future.status === 'loading' || _future.reloading) {
+    body = (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', minHeight: 240 }}>
+        <CircularProgress aria-label={l.t('notifications')} />
+      </Box>
+    );
+  } else if (_future.status === 'error') {
+    body = <ErrorState error={_future.error} onRetry={() => void _refresh()} />;
+  } else if (_future.value.length === 0) {
+    body = (
+      <Box sx={{ pt: '160px' }}>
+        <EmptyState icon={NotificationsNoneRounded} />
+      </Box>
+    );
+  } else {
+    body = (
+      <List disablePadding>
+        {_future.value.map((n, i) => (
+          <Fragment key={i}>
+            {i > 0 && <Divider component="li" sx={{ marginInlineStart: '76px' }} />}
+            <NotificationRow notification={n} onTap={() => void _open(n)} />
+          </Fragment>
+        ))}
+      </List>
+    );
+  }
+
+  return (
+    <Page>
+      <AppBar position="sticky">
+        <Toolbar>
+          <IconButton edge="start" aria-label={l.arabic ? 'رجوع' : 'Back'} onClick={() => page.pop()}>
+            {l.arabic ? <ArrowForwardRounded /> : <ArrowBackRounded />}
+          </IconButton>
+          <Typography variant="inherit" component="h1" sx={{ m: 0, flex: 1 }}>
+            {l.t('notifications')}
+          </Typography>
+          <Button variant="text" onClick={() => void _markAll()} sx={{ flexShrink: 0 }}>
+            {l.t('markAllRead')}
+          </Button>
+        </Toolbar>
+      </AppBar>
+      <PullToRefresh onRefresh={_refresh}>{body}</PullToRefresh>
+    </Page>
+  );
+}
+
+function NotificationRow({ notification: n, onTap }: { notification: AppNotification; onTap: () => void }) {
+  const flavor = useAtomValue(flavorProvider);
+  const unread = !n.read;
+  return (
+    <li data-unread={unread || undefined}>
+      <ListItemButton onClick={onTap} sx={{ alignItems: 'flex-start', py: 1.25 }}>
+        <ListItemAvatar>
+          <Bell flavor={flavor} unread={unread} />
+        </ListItemAvatar>
+        <ListItemText
+          primary={n.title}
+          secondary={
+            <>
+              {n.body ? (
+                <Typography variant="bodyMedium" component="span" sx={{ display: 'block' }}>
+                  {n.body}
+                </Typography>
+              ) : null}
+              <Typography variant="bodySmall" component="span" sx={{ display: 'block' }}>
+                {timeAgoAr(n.createdAt)}
+              </Typography>
+            </>
+          }
+          slotProps={{
+            primary: { sx: { fontFamily: FONT_FAMILY, fontWeight: unread ? 700 : 500 } },
+            secondary: { component: 'div' },
+          }}
+        />
+        {unread && (
+          <Box
+            aria-hidden
+            sx={{
+              width: 9,
+              height: 9,
+              borderRadius: '50%',
+              bgcolor: cssColor(flavor.accent),
+              flexShrink: 0,
+              alignSelf: 'center',
+              marginInlineStart: 1,
+            }}
+          />
+        )}
+      </ListItemButton>
+    </li>
+  );
+}
+
+function Bell({ flavor, unread }: { flavor: Flavor; unread: boolean }) {
+  return (
+    <Box
+      sx={{
+        width: 40,
+        height: 40,
+        borderRadius: '50%',
+        display: 'grid',
+        placeItems: 'center',
+        bgcolor: cssColor(unread ? flavor.tint : READ_FILL),
+      }}
+    >
+      <NotificationsRounded sx={{ fontSize: 20, color: cssColor(unread ? flavor.primary : READ_ICON) }} />
+    </Box>
+  );
+}
