@@ -1,0 +1,567 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import type { SvgIconComponent } from '@mui/icons-material';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import CategoryOutlined from '@mui/icons-material/CategoryOutlined';
+import ChatBubbleRounded from '@mui/icons-material/ChatBubbleRounded';
+import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import PhoneRounded from '@mui/icons-material/PhoneRounded';
+import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
+import ShareRounded from '@mui/icons-material/ShareRounded';
+import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
+import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
+import { apiProvider } from '../../core/app-state';
+import { flavorProvider, type Flavor } from '../../core/flavor';
+import { timeAgoAr } from '../../core/format';
+import { arabicProvider } from '../../core/locale';
+import { useMounted } from '../../core/mounted';
+import { Page, useNavigator, usePage } from '../../core/navigation';
+import { shareSheet } from '../../core/platform/share';
+import { telUri, urlLauncher } from '../../core/platform/url-launcher';
+import type { Listing, Seller } from '../../core/records';
+import { lProvider, type L } from '../../core/texts';
+import { FONT_FAMILY, LINE_COLOR, MUTED_COLOR, cssColor, withOpacity } from '../../core/theme';
+import { toast } from '../../core/toast';
+import { useRequest } from '../../core/use-request';
+import { errorText } from '../../shared/error-state';
+import { HeartButton } from '../../shared/heart-button';
+import { ListingCard } from '../../shared/listing-card';
+import { NetImage } from '../../shared/net-image';
+import { findScrollContainer } from '../../shared/pull-to-refresh';
+import { Reveal } from '../../shared/reveal';
+import { SceneClock, span } from '../../shared/scene-clock';
+import { SectionHeader } from '../../shared/section-header';
+import { useRequireAuth } from '../auth/require-auth';
+import { ConversationScreen } from '../chat/conversation-screen';
+import { CompareTrayBar } from '../compare/compare-tray-bar';
+import { SellerScreen } from '../seller/seller-screen';
+import { DomainDetailSection } from '../verticals/domain-hooks';
+import { listingShareText } from './listing-share';
+
+/** The report reasons; the same in both languages, and the values sent. */
+export const REPORT_REASONS = ['إعلان مخالف', 'احتيال أو تضليل', 'محتوى غير لائق', 'مكرر'] as const;
+const REPORT_THANKS = 'تم استلام بلاغك، شكراً لك';
+const COPIED = { ar: 'تم نسخ رابط الإعلان', en: 'Listing link copied' } as const;
+
+const HEADER_HEIGHT = 320;
+const BAR_HEIGHT = 56;
+const PARALLAX = 0.5;
+
+/**
+ * The page of one listing. It shows the listing it was opened with at once and the full listing
+ * from the back end as soon as that arrives; when the full listing cannot be had, the first one
+ * stays.
+ */
+export function ListingDetailScreen({ listing }: { listing: Listing }) {
+  const store = useStore();
+  const flavor = useAtomValue(flavorProvider);
+  const arabic = useAtomValue(arabicProvider);
+  const l = useAtomValue(lProvider);
+  const navigator = useNavigator();
+  const page = usePage();
+  const requireAuth = useRequireAuth();
+  const mounted = useMounted();
+
+  const detail = useRequest(() => store.get(apiProvider).listingDetail(listing.id), []);
+  const shown = detail.status === 'value' ? detail.value : listing;
+  const [photo, setPhoto] = useState(0);
+  const [menu, setMenu] = useState<HTMLElement | null>(null);
+  const [scrolled, setScrolled] = useState(0);
+  const header = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const scroller = findScrollContainer(header.current);
+    const onScroll = () => setScrolled(Math.max(0, scroller.scrollTop));
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, []);
+
+  const share = async () => {
+    const outcome = await shareSheet.shareText(listingShareText(shown, flavor));
+    if (outcome === 'copied' && mounted()) toast(arabic ? COPIED.ar : COPIED.en);
+  };
+
+  const report = async () => {
+    if (!(await requireAuth()) || !mounted()) return;
+    const reason = await navigator.showDialog<string>(<ReportDialog />);
+    if (!reason || !mounted()) return;
+    try {
+      await store.get(apiProvider).reportListing(shown.id, reason);
+      if (mounted()) toast(REPORT_THANKS);
+    } catch (error) {
+      if (mounted()) toast(errorText(error));
+    }
+  };
+
+  const chat = async () => {
+    if (!(await requireAuth()) || !mounted()) return;
+    const seller = shown.seller;
+    void navigator.push(
+      <ConversationScreen
+        conversationId=""
+        title={seller?.name ?? l.t('seller')}
+        listingId={shown.id}
+        toUserId={seller?.id ?? null}
+      />,
+    );
+  };
+
+  const call = () => {
+    const uri = telUri(shown.seller?.phone);
+    // A number that cannot be dialled is left without a message.
+    if (uri) urlLauncher.launch(uri);
+  };
+
+  const collapsed = scrolled >= HEADER_HEIGHT - BAR_HEIGHT;
+  const white = '#fff';
+  const onPhoto = { color: white };
+
+  return (
+    <Page>
+      <Box
+        component="header"
+        sx={{
+          position: 'sticky',
+          top: 0,
+          zIndex: 3,
+          height: BAR_HEIGHT,
+          mb: `-${BAR_HEIGHT}px`,
+          px: 0.5,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 0.5,
+          bgcolor: collapsed ? cssColor(flavor.ink) : 'transparent',
+          transition: 'background-color 150ms',
+        }}
+      >
+        <IconButton aria-label={arabic ? 'رجوع' : 'Back'} onClick={() => page.pop()} sx={onPhoto}>
+          {arabic ? <ArrowForwardRounded /> : <ArrowBackRounded />}
+        </IconButton>
+        <Box sx={{ flex: 1 }} />
+        <HeartButton listing={shown} onNeedAuth={() => void requireAuth()} />
+        <Tooltip title={l.t('share')}>
+          <IconButton aria-label={l.t('share')} onClick={() => void share()} sx={onPhoto}>
+            <ShareRounded />
+          </IconButton>
+        </Tooltip>
+        <IconButton
+          aria-label={arabic ? 'خيارات أخرى' : 'More options'}
+          aria-haspopup="menu"
+          aria-expanded={menu ? true : undefined}
+          onClick={(e) => setMenu(e.currentTarget)}
+          sx={onPhoto}
+        >
+          <MoreVertRounded />
+        </IconButton>
+        <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+          <MenuItem
+            onClick={() => {
+              setMenu(null);
+              void report();
+            }}
+          >
+            {l.t('report')}
+          </MenuItem>
+        </Menu>
+      </Box>
+
+      <Box
+        ref={header}
+        sx={{
+          position: 'relative',
+          height: HEADER_HEIGHT,
+          overflow: 'hidden',
+          bgcolor: cssColor(flavor.ink),
+          flexShrink: 0,
+        }}
+      >
+        <Box
+          sx={{ position: 'absolute', inset: 0 }}
+          style={{ transform: `translateY(${Math.min(scrolled, HEADER_HEIGHT) * PARALLAX}px)` }}
+        >
+          <PhotoPager photos={shown.photos} index={photo} onIndex={setPhoto} />
+          {shown.photos.length > 1 ? (
+            <Box
+              data-photo-counter=""
+              dir="ltr"
+              sx={{
+                position: 'absolute',
+                bottom: 14,
+                insetInlineEnd: 14,
+                px: 1.25,
+                py: 0.25,
+                borderRadius: 999,
+                bgcolor: 'rgba(0, 0, 0, 0.55)',
+                color: white,
+                fontSize: 12,
+                fontFamily: FONT_FAMILY,
+              }}
+            >
+              {`${Math.min(photo, shown.photos.length - 1) + 1}/${shown.photos.length}`}
+            </Box>
+          ) : null}
+          {shown.sold ? (
+            <Box
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                bgcolor: 'rgba(0, 0, 0, 0.45)',
+                display: 'grid',
+                placeItems: 'center',
+                // The photos stay swipeable under the veil.
+                pointerEvents: 'none',
+              }}
+            >
+              <Typography
+                component="span"
+                sx={{ color: white, fontSize: 26, fontWeight: 700, fontFamily: FONT_FAMILY }}
+              >
+                {l.t('sold')}
+              </Typography>
+            </Box>
+          ) : null}
+        </Box>
+      </Box>
+
+      <SceneClock duration={900} builder={(t) => <Body t={t} listing={shown} flavor={flavor} l={l} />} />
+
+      <BottomBar listing={shown} l={l} onCall={call} onChat={() => void chat()} />
+    </Page>
+  );
+}
+
+function PhotoPager({
+  photos,
+  index,
+  onIndex,
+}: {
+  photos: readonly string[];
+  index: number;
+  onIndex: (index: number) => void;
+}) {
+  const pager = useRef<HTMLDivElement>(null);
+  if (photos.length === 0) return <NetImage url="" fit="cover" />;
+  const onScroll = () => {
+    const el = pager.current;
+    if (!el || el.clientWidth === 0) return;
+    // Right to left pages scroll to negative offsets.
+    const page = Math.min(photos.length - 1, Math.round(Math.abs(el.scrollLeft) / el.clientWidth));
+    if (page !== index) onIndex(page);
+  };
+  return (
+    <Box
+      ref={pager}
+      data-photo-pager=""
+      onScroll={onScroll}
+      sx={{
+        display: 'flex',
+        width: '100%',
+        height: '100%',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollSnapType: 'x mandatory',
+        overscrollBehaviorX: 'contain',
+        scrollbarWidth: 'none',
+        '&::-webkit-scrollbar': { display: 'none' },
+      }}
+    >
+      {photos.map((url, i) => (
+        <Box
+          key={i}
+          sx={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}
+        >
+          <NetImage url={url} fit="cover" />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/** One body item that fades in over its part of the entrance clock. */
+function Part({ t, from, to, children }: { t: number; from: number; to: number; children: ReactNode }) {
+  return <Reveal t={span(t, from, to)} dy={16} child={children} />;
+}
+
+function Body({ t, listing, flavor, l }: { t: number; listing: Listing; flavor: Flavor; l: L }) {
+  const navigator = useNavigator();
+  const requireAuth = useRequireAuth();
+  const primary = cssColor(flavor.primary);
+  const specs = [...listing.specs];
+  const description = listing.description ?? '';
+  const heading = (text: string) => (
+    <Typography variant="titleMedium" component="h2" sx={{ m: 0, mb: 1 }}>
+      {text}
+    </Typography>
+  );
+
+  return (
+    <Box sx={{ px: 2, pt: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Part t={t} from={0.1} to={0.5}>
+        <Typography variant="titleLarge" component="h1" sx={{ m: 0 }}>
+          {listing.title}
+        </Typography>
+        <Box
+          sx={{
+            mt: 0.75,
+            color: primary,
+            fontSize: 19,
+            fontWeight: 700,
+            fontFamily: FONT_FAMILY,
+            lineHeight: 1.4,
+          }}
+        >
+          {listing.fullPrice}
+        </Box>
+      </Part>
+
+      <Part t={t} from={0.2} to={0.55}>
+        <MetaRow listing={listing} l={l} />
+      </Part>
+
+      <DomainDetailSection listing={listing} />
+
+      {specs.length > 0 ? (
+        <Box component="section">
+          <Part t={t} from={0.3} to={0.65}>
+            {heading(l.t('specs'))}
+          </Part>
+          <Part t={t} from={0.35} to={0.7}>
+            <Box
+              component="ul"
+              sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexWrap: 'wrap', gap: 1 }}
+            >
+              {specs.map(([label, value]) => (
+                <Box
+                  component="li"
+                  key={label}
+                  sx={{
+                    px: 1.5,
+                    py: 0.75,
+                    borderRadius: '12px',
+                    bgcolor: cssColor(flavor.tint),
+                    typography: 'bodyMedium',
+                  }}
+                >
+                  {`${label}: ${value}`}
+                </Box>
+              ))}
+            </Box>
+          </Part>
+        </Box>
+      ) : null}
+
+      {description !== '' ? (
+        <Box component="section">
+          <Part t={t} from={0.4} to={0.75}>
+            {heading(l.t('description'))}
+          </Part>
+          <Part t={t} from={0.45} to={0.8}>
+            <Typography variant="bodyLarge" component="p" sx={{ m: 0, whiteSpace: 'pre-line' }}>
+              {description}
+            </Typography>
+          </Part>
+        </Box>
+      ) : null}
+
+      {listing.seller ? (
+        <Part t={t} from={0.5} to={0.85}>
+          <SellerCard seller={listing.seller} flavor={flavor} l={l} />
+        </Part>
+      ) : null}
+
+      {listing.similar.length > 0 ? (
+        <Box component="section">
+          <SectionHeader title={l.t('similar')} />
+          <Box
+            sx={{
+              mt: 1,
+              mx: -2,
+              px: 2,
+              height: 238,
+              display: 'flex',
+              gap: 1.5,
+              overflowX: 'auto',
+              scrollbarWidth: 'none',
+              '&::-webkit-scrollbar': { display: 'none' },
+            }}
+          >
+            {listing.similar.map((s, i) => (
+              <Box key={`${i}:${s.id}`} sx={{ flex: '0 0 172px', width: 172, height: '100%' }}>
+                <ListingCard
+                  listing={s}
+                  onTap={() => void navigator.push(<ListingDetailScreen listing={s} />)}
+                  onNeedAuth={() => void requireAuth()}
+                />
+              </Box>
+            ))}
+          </Box>
+        </Box>
+      ) : null}
+
+      <Box sx={{ height: 110, flexShrink: 0 }} />
+    </Box>
+  );
+}
+
+function MetaRow({ listing, l }: { listing: Listing; l: L }) {
+  const items: [SvgIconComponent, string][] = [
+    [PlaceOutlined, listing.location],
+    [AccessTimeRounded, timeAgoAr(listing.createdAt)],
+    [VisibilityOutlined, `${listing.views} ${l.t('views')}`],
+  ];
+  if (listing.categoryName) items.push([CategoryOutlined, listing.categoryName]);
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 0.75 }}>
+      {items
+        .filter(([, text]) => text !== '')
+        .map(([Icon, text]) => (
+          <Box key={text} sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+            <Icon aria-hidden style={{ fontSize: 16, color: cssColor(MUTED_COLOR) }} />
+            <Typography variant="bodySmall" component="span">
+              {text}
+            </Typography>
+          </Box>
+        ))}
+    </Box>
+  );
+}
+
+/** "4.5/5 (12)": the rating with one decimal and the number of ratings; null without a rating. */
+export function sellerRatingLine(seller: Seller): string | null {
+  if (seller.rating === null) return null;
+  return `${seller.rating.toFixed(1)}/5 (${seller.ratingsCount ?? 0})`;
+}
+
+function SellerCard({ seller, flavor, l }: { seller: Seller; flavor: Flavor; l: L }) {
+  const primary = cssColor(flavor.primary);
+  const rating = sellerRatingLine(seller);
+  const navigator = useNavigator();
+  return (
+    <Card component="section" aria-label={l.t('seller')}>
+      <ListItemButton
+        onClick={() => void navigator.push(<SellerScreen sellerId={seller.id} seller={seller} />)}
+        sx={{ gap: 1.5, py: 1.5 }}
+      >
+        <Avatar
+          src={seller.avatar || undefined}
+          alt=""
+          sx={{ width: 52, height: 52, bgcolor: cssColor(flavor.tint), color: primary }}
+        >
+          <PersonRounded />
+        </Avatar>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flexWrap: 'wrap' }}>
+            <Typography variant="titleSmall" component="span">
+              {seller.name}
+            </Typography>
+            {seller.verified ? (
+              <>
+                <VerifiedRounded aria-hidden style={{ fontSize: 17, color: primary }} />
+                <Typography variant="labelMedium" component="span" sx={{ color: primary }}>
+                  {l.t('verified')}
+                </Typography>
+              </>
+            ) : null}
+          </Box>
+          {rating !== null ? (
+            <Typography variant="bodySmall" component="p" sx={{ m: 0 }}>
+              <bdi dir="ltr">{rating}</bdi>
+            </Typography>
+          ) : null}
+        </Box>
+        {/* Points left in both reading directions. */}
+        <ChevronLeftRounded aria-hidden sx={{ color: cssColor(MUTED_COLOR) }} />
+      </ListItemButton>
+    </Card>
+  );
+}
+
+function BottomBar({
+  listing,
+  l,
+  onCall,
+  onChat,
+}: {
+  listing: Listing;
+  l: L;
+  onCall: () => void;
+  onChat: () => void;
+}) {
+  const phone = listing.seller?.phone ?? '';
+  return (
+    <Box
+      sx={{
+        position: 'fixed',
+        insetInline: 0,
+        bottom: 0,
+        zIndex: 3,
+        bgcolor: '#fff',
+        borderTop: `1px solid ${cssColor(LINE_COLOR)}`,
+        boxShadow: `0 -4px 16px ${cssColor(withOpacity(0xff000000, 0.05))}`,
+        px: 2,
+        pt: 1.5,
+        pb: 'calc(12px + env(safe-area-inset-bottom))',
+        paddingInlineStart: 'calc(16px + env(safe-area-inset-left))',
+        paddingInlineEnd: 'calc(16px + env(safe-area-inset-right))',
+        display: 'flex',
+        flexWrap: 'wrap',
+        gap: 1.5,
+      }}
+    >
+      <CompareTrayBar />
+      {phone !== '' ? (
+        <Button
+          variant="outlined"
+          startIcon={<PhoneRounded />}
+          onClick={onCall}
+          sx={{ flex: 1, whiteSpace: 'nowrap', minHeight: 48 }}
+        >
+          {l.t('call')}
+        </Button>
+      ) : null}
+      <Button
+        variant="contained"
+        startIcon={<ChatBubbleRounded />}
+        disabled={listing.sold}
+        onClick={onChat}
+        sx={{ flex: 2, whiteSpace: 'nowrap', minHeight: 48 }}
+      >
+        {listing.sold ? l.t('sold') : l.t('message')}
+      </Button>
+    </Box>
+  );
+}
+
+/** The four report reasons; closes with the chosen one. */
+function ReportDialog() {
+  const l = useAtomValue(lProvider);
+  const page = usePage();
+  return (
+    <>
+      <DialogTitle>{l.t('report')}</DialogTitle>
+      <List sx={{ pt: 0, pb: 1 }}>
+        {REPORT_REASONS.map((reason) => (
+          <ListItemButton key={reason} onClick={() => page.pop(reason)} sx={{ px: 3 }}>
+            {reason}
+          </ListItemButton>
+        ))}
+      </List>
+    </>
+  );
+}
