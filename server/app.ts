@@ -155,7 +155,11 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
     });
   });
 
-  app.get('/media/videos/:file', async (c) => (await videoReply(c.req.path, c.req.header('range'))) ?? c.notFound());
+  // The sample livestock video of the seed data, whole or by byte range.
+  app.get(
+    '/media/videos/:file',
+    async (c) => (await videoReply(c.req.path, c.req.header('range'))) ?? c.notFound(),
+  );
 
   app.get('/media/listings/:id/:file', (c) => {
     const data = store.flavor(c.get('flavor'));
