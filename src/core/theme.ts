@@ -312,7 +312,8 @@ export function buildTheme(flavor: Flavor, direction: 'rtl' | 'ltr' = 'rtl'): Th
             padding: '14px 16px',
             '&.MuiInputBase-inputAdornedStart': { paddingLeft: 0 },
             '&.MuiInputBase-inputAdornedEnd': { paddingRight: 0 },
-            '&.MuiInputBase-inputMultiline': { padding: 0 },
+            // The root of a multiline field carries the padding; its textarea carries none.
+            '.MuiInputBase-multiline > &': { padding: 0 },
             '&::placeholder': { ...font(14, 400), color: cssColor(MUTED_COLOR), opacity: 1 },
           },
           notchedOutline: {

@@ -82,8 +82,10 @@ describe('ListingDetailScreen', () => {
     expect(document.querySelector('[data-photo-counter]')).toHaveTextContent(`1/${real.photos.length}`);
     expect(document.querySelectorAll('[data-photo-pager] img')).toHaveLength(real.photos.length);
     expect(screen.getByRole('heading', { name: 'المواصفات' })).toBeInTheDocument();
+    // The flavor's own section above may show a fact again (the livestock health note).
+    const specs = within(screen.getByRole('heading', { name: 'المواصفات' }).closest('section')!);
     for (const [label, value] of real.specs)
-      expect(screen.getByText(`${label}: ${value}`)).toBeInTheDocument();
+      expect(specs.getByText(`${label}: ${value}`)).toBeInTheDocument();
     expect(
       within(screen.getByRole('region', { name: 'البائع' })).getByText(real.seller!.name),
     ).toBeInTheDocument();
