@@ -8,22 +8,19 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import ListItem from '@mui/material/ListItem';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import GavelRounded from '@mui/icons-material/GavelRounded';
 import { apiProvider } from '../../core/app-state';
 import { flavorProvider } from '../../core/flavor';
 import { fullPriceAr, timeAgoAr } from '../../core/format';
 import { readNumber } from '../../core/json';
 import { useMounted } from '../../core/mounted';
-import { Page, useNavigator, usePage } from '../../core/navigation';
+import { Page, useNavigator } from '../../core/navigation';
 import { lazyPage } from '../../core/navigation/lazy-page';
 import { haptics } from '../../core/platform/haptics';
 import type { Auction } from '../../core/records';
@@ -35,6 +32,7 @@ import { NetImage } from '../../shared/net-image';
 import { PullToRefresh } from '../../shared/pull-to-refresh';
 import { useRequireAuth } from '../auth/require-auth';
 import { CountdownChip, CountdownTicker } from './countdown-chip';
+import { BackButton } from '../../shared/back-button';
 
 const ListingDetailScreen = lazyPage(() =>
   import('../detail/listing-detail-screen').then((m) => m.ListingDetailScreen),
@@ -65,7 +63,6 @@ export function AuctionDetailScreen({ auction: given }: { auction: Auction }) {
   const api = useAtomValue(apiProvider);
   const flavor = useAtomValue(flavorProvider);
   const l = useAtomValue(lProvider);
-  const page = usePage();
   const navigator = useNavigator();
   const requireAuth = useRequireAuth();
   const mounted = useMounted();
@@ -130,9 +127,7 @@ export function AuctionDetailScreen({ auction: given }: { auction: Auction }) {
     <Page>
       <AppBar position="sticky">
         <Toolbar>
-          <IconButton edge="start" aria-label={l.arabic ? 'رجوع' : 'Back'} onClick={() => page.pop()}>
-            {l.arabic ? <ArrowForwardRounded /> : <ArrowBackRounded />}
-          </IconButton>
+          <BackButton />
           <Typography variant="inherit" component="h1" sx={{ m: 0 }}>
             {l.t('auctions')}
           </Typography>

@@ -1,14 +1,11 @@
 import { useAtomValue } from 'jotai';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import GavelRounded from '@mui/icons-material/GavelRounded';
 import { apiProvider } from '../../core/app-state';
-import { Page, useNavigator, usePage } from '../../core/navigation';
+import { Page, useNavigator } from '../../core/navigation';
 import type { Auction } from '../../core/records';
 import { lProvider } from '../../core/texts';
 import { useRequest } from '../../core/use-request';
@@ -20,12 +17,12 @@ import { PullToRefresh } from '../../shared/pull-to-refresh';
 import { useRequireAuth } from '../auth/require-auth';
 import { AuctionDetailScreen } from './auction-detail-screen';
 import { CountdownChip, CountdownTicker } from './countdown-chip';
+import { BackButton } from '../../shared/back-button';
 
 /** Every auction the back end lists, ended ones included, in a grid with their countdowns. */
 export function AuctionsScreen() {
   const api = useAtomValue(apiProvider);
   const l = useAtomValue(lProvider);
-  const page = usePage();
   const navigator = useNavigator();
   const requireAuth = useRequireAuth();
   const auctions = useRequest(() => api.auctions(), [api]);
@@ -67,9 +64,7 @@ export function AuctionsScreen() {
     <Page>
       <AppBar position="sticky">
         <Toolbar>
-          <IconButton edge="start" aria-label={l.arabic ? 'رجوع' : 'Back'} onClick={() => page.pop()}>
-            {l.arabic ? <ArrowForwardRounded /> : <ArrowBackRounded />}
-          </IconButton>
+          <BackButton />
           <Typography variant="inherit" component="h1" sx={{ m: 0 }}>
             {l.t('auctions')}
           </Typography>

@@ -5,11 +5,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import ImageSearchRounded from '@mui/icons-material/ImageSearchRounded';
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
@@ -18,7 +15,7 @@ import { flavorProvider } from '../../core/flavor';
 import { isJsonObject, JsonFormatError } from '../../core/json';
 import { arabicProvider } from '../../core/locale';
 import { useMounted } from '../../core/mounted';
-import { Page, useNavigator, usePage } from '../../core/navigation';
+import { Page, useNavigator } from '../../core/navigation';
 import { lazyPage } from '../../core/navigation/lazy-page';
 import { imagePicker, type ImageSource } from '../../core/platform/image-picker';
 import { Listing } from '../../core/records';
@@ -30,6 +27,7 @@ import { Reveal } from '../../shared/reveal';
 import { SceneClock, span } from '../../shared/scene-clock';
 import { useRequireAuth } from '../auth/require-auth';
 import { CELL_ASPECT, GRID_GAP } from '../search/listing-grid';
+import { BackButton } from '../../shared/back-button';
 
 const ListingDetailScreen = lazyPage(() =>
   import('../detail/listing-detail-screen').then((m) => m.ListingDetailScreen),
@@ -72,7 +70,6 @@ export function ImageSearchScreen() {
   const flavor = useAtomValue(flavorProvider);
   const store = useStore();
   const navigator = useNavigator();
-  const page = usePage();
   const mounted = useMounted();
   const requireAuth = useRequireAuth();
 
@@ -264,9 +261,7 @@ export function ImageSearchScreen() {
     <Page>
       <AppBar position="sticky">
         <Toolbar>
-          <IconButton edge="start" aria-label={arabic ? 'رجوع' : 'Back'} onClick={() => page.pop()}>
-            {arabic ? <ArrowForwardRounded /> : <ArrowBackRounded />}
-          </IconButton>
+          <BackButton />
           <Typography variant="inherit" component="h1" sx={{ m: 0 }}>
             {arabic ? 'البحث بصورة' : 'Search by photo'}
           </Typography>

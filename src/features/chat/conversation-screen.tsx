@@ -7,8 +7,6 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import { apiProvider, authProvider } from '../../core/app-state';
@@ -18,7 +16,7 @@ import { timeAgoAr } from '../../core/format';
 import { isJsonObject, readTextOrNull } from '../../core/json';
 import { arabicProvider } from '../../core/locale';
 import { useMounted } from '../../core/mounted';
-import { Page, usePage } from '../../core/navigation';
+import { Page } from '../../core/navigation';
 import { prefersReducedMotion } from '../../core/platform/reduced-motion';
 import { ChatMessage } from '../../core/records';
 import { lProvider } from '../../core/texts';
@@ -33,6 +31,7 @@ import {
 import { toast } from '../../core/toast';
 import { EmptyState } from '../../shared/empty-state';
 import { errorText } from '../../shared/error-state';
+import { BackButton } from '../../shared/back-button';
 
 /** How often an open thread asks for new messages. */
 export const RELOAD_INTERVAL_MS = 8000;
@@ -94,7 +93,6 @@ export function ConversationScreen({
   const arabic = useAtomValue(arabicProvider);
   const l = useAtomValue(lProvider);
   const store = useStore();
-  const page = usePage();
   const mounted = useMounted();
 
   const [messages, setMessages] = useState<readonly ChatMessage[]>([]);
@@ -219,9 +217,7 @@ export function ConversationScreen({
     <Page sx={{ height: '100%', minHeight: 0 }}>
       <AppBar position="static">
         <Toolbar>
-          <IconButton edge="start" aria-label={arabic ? 'رجوع' : 'Back'} onClick={() => page.pop()}>
-            {arabic ? <ArrowForwardRounded /> : <ArrowBackRounded />}
-          </IconButton>
+          <BackButton />
           <Typography variant="inherit" component="h1" noWrap sx={{ m: 0, flex: 1, minWidth: 0 }}>
             {title}
           </Typography>

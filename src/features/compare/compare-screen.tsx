@@ -7,11 +7,8 @@ import CardActionArea from '@mui/material/CardActionArea';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
 import type { Api } from '../../core/api';
@@ -20,7 +17,7 @@ import { flavorProvider, type Flavor } from '../../core/flavor';
 import { fullPriceAr } from '../../core/format';
 import { isJsonObject, type JsonObject } from '../../core/json';
 import { arabicProvider } from '../../core/locale';
-import { Page, useNavigator, usePage } from '../../core/navigation';
+import { Page, useNavigator } from '../../core/navigation';
 import { lazyPage } from '../../core/navigation/lazy-page';
 import { Listing } from '../../core/records';
 import { cssColor, TEXT_COLOR, withOpacity } from '../../core/theme';
@@ -29,6 +26,7 @@ import { NetImage } from '../../shared/net-image';
 import { Reveal } from '../../shared/reveal';
 import { SceneClock, span } from '../../shared/scene-clock';
 import { buildCompareRows, diffSummary, type CompareRow } from './listing-attributes';
+import { BackButton } from '../../shared/back-button';
 
 const ListingDetailScreen = lazyPage(() =>
   import('../detail/listing-detail-screen').then((m) => m.ListingDetailScreen),
@@ -96,7 +94,6 @@ export function CompareScreen({ a, b }: { a: Listing; b: Listing }) {
   const arabic = useAtomValue(arabicProvider);
   const flavor = useAtomValue(flavorProvider);
   const store = useStore();
-  const page = usePage();
   // One load per opening: later tray changes do not touch what is shown.
   const load = useCallback(() => _load(store.get(apiProvider), a, b), [store, a, b]);
   const state = useRequest(load, []);
@@ -105,9 +102,7 @@ export function CompareScreen({ a, b }: { a: Listing; b: Listing }) {
     <Page>
       <AppBar position="sticky">
         <Toolbar>
-          <IconButton edge="start" aria-label={arabic ? 'رجوع' : 'Back'} onClick={() => page.pop()}>
-            {arabic ? <ArrowForwardRounded /> : <ArrowBackRounded />}
-          </IconButton>
+          <BackButton />
           <Typography variant="inherit" component="h1" sx={{ m: 0 }}>
             {arabic ? 'المقارنة' : 'Compare'}
           </Typography>

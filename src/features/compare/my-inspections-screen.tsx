@@ -5,11 +5,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
@@ -20,7 +17,7 @@ import { fullPriceAr, timeAgoAr } from '../../core/format';
 import { isJsonObject, JsonFormatError } from '../../core/json';
 import { arabicProvider } from '../../core/locale';
 import { useMounted } from '../../core/mounted';
-import { Page, useNavigator, usePage } from '../../core/navigation';
+import { Page, useNavigator } from '../../core/navigation';
 import { lazyPage } from '../../core/navigation/lazy-page';
 import { cssColor } from '../../core/theme';
 import { toast } from '../../core/toast';
@@ -29,6 +26,7 @@ import { EmptyState } from '../../shared/empty-state';
 import { ErrorState, errorText } from '../../shared/error-state';
 import { PullToRefresh } from '../../shared/pull-to-refresh';
 import { InspectionRequest, inspectionStatus } from './inspection-request';
+import { BackButton } from '../../shared/back-button';
 
 const ListingDetailScreen = lazyPage(() =>
   import('../detail/listing-detail-screen').then((m) => m.ListingDetailScreen),
@@ -47,7 +45,6 @@ export function MyInspectionsScreen() {
   const arabic = useAtomValue(arabicProvider);
   const flavor = useAtomValue(flavorProvider);
   const store = useStore();
-  const page = usePage();
   const load = useCallback(() => _load(store.get(apiProvider)), [store]);
   const state = useRequest(load, []);
   const _refresh = state.reload;
@@ -90,9 +87,7 @@ export function MyInspectionsScreen() {
     <Page>
       <AppBar position="sticky">
         <Toolbar>
-          <IconButton edge="start" aria-label={arabic ? 'رجوع' : 'Back'} onClick={() => page.pop()}>
-            {arabic ? <ArrowForwardRounded /> : <ArrowBackRounded />}
-          </IconButton>
+          <BackButton />
           <Typography variant="inherit" component="h1" sx={{ m: 0 }}>
             {arabic ? 'طلبات الفحص' : 'My inspections'}
           </Typography>

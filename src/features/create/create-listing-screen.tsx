@@ -14,8 +14,6 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import AddPhotoAlternateRounded from '@mui/icons-material/AddPhotoAlternateRounded';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { apiProvider, categoriesProvider, citiesProvider } from '../../core/app-state';
 import type { PhotoUpload } from '../../core/api';
@@ -40,6 +38,7 @@ import {
   controllerFor,
   useFormCheck,
 } from './form-fields';
+import { BackButton } from '../../shared/back-button';
 
 /** At most this many photos go with one listing. */
 export const MAX_PHOTOS = 10;
@@ -174,9 +173,7 @@ export function CreateListingScreen() {
     <Page>
       <AppBar position="sticky">
         <Toolbar>
-          <IconButton edge="start" aria-label={arabic ? 'رجوع' : 'Back'} onClick={() => page.pop()}>
-            {arabic ? <ArrowForwardRounded /> : <ArrowBackRounded />}
-          </IconButton>
+          <BackButton />
           <Typography variant="inherit" component="h1" sx={{ m: 0 }}>
             {l.t('add')}
           </Typography>

@@ -4,22 +4,20 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
-import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import { flavorProvider } from '../../core/flavor';
 import { fullPriceAr } from '../../core/format';
 import { readNumber } from '../../core/json';
 import { arabicProvider } from '../../core/locale';
-import { Page, usePage } from '../../core/navigation';
+import { Page } from '../../core/navigation';
 import { cssColor } from '../../core/theme';
 import { Reveal } from '../../shared/reveal';
 import { SceneClock, span } from '../../shared/scene-clock';
 import { installmentQuote } from './car-logic';
+import { BackButton } from '../../shared/back-button';
 
 /** One indicative bank offer: the lowest down payment it takes and its yearly rate. */
 interface BankOffer {
@@ -60,7 +58,6 @@ export function InstallmentCalculatorScreen({
 }) {
   const arabic = useAtomValue(arabicProvider);
   const flavor = useAtomValue(flavorProvider);
-  const page = usePage();
   const ids = useId();
 
   const [_price, setPrice] = useState(() =>
@@ -270,9 +267,7 @@ export function InstallmentCalculatorScreen({
     <Page>
       <AppBar position="sticky">
         <Toolbar>
-          <IconButton edge="start" aria-label={arabic ? 'رجوع' : 'Back'} onClick={() => page.pop()}>
-            {arabic ? <ArrowForwardRounded /> : <ArrowBackRounded />}
-          </IconButton>
+          <BackButton />
           <Typography variant="inherit" component="h1" sx={{ m: 0 }}>
             {arabic ? 'حاسبة القسط' : 'Installment calculator'}
           </Typography>

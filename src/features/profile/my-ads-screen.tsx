@@ -10,13 +10,11 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import CampaignOutlined from '@mui/icons-material/CampaignOutlined';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import { apiProvider } from '../../core/app-state';
 import { useMounted } from '../../core/mounted';
-import { Page, useNavigator, usePage } from '../../core/navigation';
+import { Page, useNavigator } from '../../core/navigation';
 import { lazyPage } from '../../core/navigation/lazy-page';
 import type { Listing } from '../../core/records';
 import { lProvider } from '../../core/texts';
@@ -27,6 +25,7 @@ import { ErrorState, errorText } from '../../shared/error-state';
 import { NetImage } from '../../shared/net-image';
 import { PriceText } from '../../shared/price-text';
 import { PullToRefresh } from '../../shared/pull-to-refresh';
+import { BackButton } from '../../shared/back-button';
 
 const ListingDetailScreen = lazyPage(() =>
   import('../detail/listing-detail-screen').then((m) => m.ListingDetailScreen),
@@ -39,7 +38,6 @@ export type AdAction = 'sold' | 'delete';
 export function MyAdsScreen() {
   const api = useAtomValue(apiProvider);
   const l = useAtomValue(lProvider);
-  const page = usePage();
   const navigator = useNavigator();
   const mounted = useMounted();
   const _future = useRequest(() => api.myListings(), [api]);
@@ -103,9 +101,7 @@ export function MyAdsScreen() {
     <Page>
       <AppBar position="sticky">
         <Toolbar>
-          <IconButton edge="start" aria-label={l.arabic ? 'رجوع' : 'Back'} onClick={() => page.pop()}>
-            {l.arabic ? <ArrowForwardRounded /> : <ArrowBackRounded />}
-          </IconButton>
+          <BackButton />
           <Typography variant="inherit" component="h1" sx={{ m: 0 }}>
             {l.t('myAds')}
           </Typography>

@@ -11,8 +11,6 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import BookmarkBorderRounded from '@mui/icons-material/BookmarkBorderRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
@@ -20,7 +18,7 @@ import { apiProvider } from '../../core/app-state';
 import { flavorProvider } from '../../core/flavor';
 import { ListingFilter } from '../../core/listing-filter';
 import { useMounted } from '../../core/mounted';
-import { Page, useNavigator, usePage } from '../../core/navigation';
+import { Page, useNavigator } from '../../core/navigation';
 import { lazyPage } from '../../core/navigation/lazy-page';
 import type { SavedSearch } from '../../core/records';
 import { lProvider } from '../../core/texts';
@@ -30,6 +28,7 @@ import { useRequest } from '../../core/use-request';
 import { EmptyState } from '../../shared/empty-state';
 import { ErrorState, errorText } from '../../shared/error-state';
 import { PullToRefresh } from '../../shared/pull-to-refresh';
+import { BackButton } from '../../shared/back-button';
 
 const SearchScreen = lazyPage(() => import('../search/search-screen').then((m) => m.SearchScreen));
 
@@ -48,7 +47,6 @@ export function SavedSearchesScreen() {
   const api = useAtomValue(apiProvider);
   const flavor = useAtomValue(flavorProvider);
   const l = useAtomValue(lProvider);
-  const page = usePage();
   const navigator = useNavigator();
   const mounted = useMounted();
   const _future = useRequest(() => api.savedSearches(), [api]);
@@ -125,9 +123,7 @@ export function SavedSearchesScreen() {
     <Page>
       <AppBar position="sticky">
         <Toolbar>
-          <IconButton edge="start" aria-label={l.arabic ? 'رجوع' : 'Back'} onClick={() => page.pop()}>
-            {l.arabic ? <ArrowForwardRounded /> : <ArrowBackRounded />}
-          </IconButton>
+          <BackButton />
           <Typography variant="inherit" component="h1" sx={{ m: 0 }}>
             {l.t('savedSearches')}
           </Typography>

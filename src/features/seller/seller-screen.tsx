@@ -16,8 +16,6 @@ import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import StarBorderRounded from '@mui/icons-material/StarBorderRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
@@ -37,6 +35,7 @@ import { errorText } from '../../shared/error-state';
 import { ListingCard } from '../../shared/listing-card';
 import { SectionHeader } from '../../shared/section-header';
 import { useRequireAuth } from '../auth/require-auth';
+import { BackButton } from '../../shared/back-button';
 
 const ListingDetailScreen = lazyPage(() =>
   import('../detail/listing-detail-screen').then((m) => m.ListingDetailScreen),
@@ -61,7 +60,6 @@ export function SellerScreen({ sellerId, seller: summary }: { sellerId: string; 
   const api = useAtomValue(apiProvider);
   const flavor = useAtomValue(flavorProvider);
   const l = useAtomValue(lProvider);
-  const page = usePage();
   const navigator = useNavigator();
   const requireAuth = useRequireAuth();
   const mounted = useMounted();
@@ -110,9 +108,7 @@ export function SellerScreen({ sellerId, seller: summary }: { sellerId: string; 
     <Page>
       <AppBar position="sticky">
         <Toolbar>
-          <IconButton edge="start" aria-label={l.arabic ? 'رجوع' : 'Back'} onClick={() => page.pop()}>
-            {l.arabic ? <ArrowForwardRounded /> : <ArrowBackRounded />}
-          </IconButton>
+          <BackButton />
           <Typography variant="inherit" component="h1" sx={{ m: 0 }}>
             {l.t('seller')}
           </Typography>
