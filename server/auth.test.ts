@@ -44,6 +44,17 @@ describe('auth', () => {
     expect((await callApi(app, 'auth', 'me', { token })).status).toBe(401);
   });
 
+  it('takes passwords exactly as typed, blanks included', async () => {
+    const app = createApp();
+    const phone = '966512340000';
+    const registered = await callApi(app, 'auth', 'register', {
+      body: { name: 'سارة', phone, password: '  abcd' },
+    });
+    expect(registered.status).toBe(200);
+    expect((await login(app, phone, '  abcd')).status).toBe(200);
+    expect((await login(app, phone, 'abcd')).status).not.toBe(200);
+  });
+
   it('keeps users and tokens apart per flavor', async () => {
     const app = createApp();
     const { token } = (await login(app)).json.data as { token: string };
@@ -72,7 +83,13 @@ describe('auth', () => {
       'رقم الجوال أو كلمة المرور غير صحيحة',
     ],
     ['no phone', { password: 'secret123' }, 422, 'رقم الجوال مطلوب'],
-    ['a blank password', { phone: DEMO_USER.phone, password: '  ' }, 422, 'كلمة المرور مطلوبة'],
+    ['no password', { phone: DEMO_USER.phone, password: '' }, 422, 'كلمة المرور مطلوبة'],
+    [
+      'a password of blanks',
+      { phone: DEMO_USER.phone, password: '  ' },
+      401,
+      'رقم الجوال أو كلمة المرور غير صحيحة',
+    ],
   ])('refuses a login with %s', async (_, body, status, error) => {
     const reply = await callApi(createApp(), 'auth', 'login', { body });
     expect(reply).toEqual({ status, json: { ok: false, error } });

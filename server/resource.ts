@@ -61,6 +61,13 @@ export function requiredText(source: Source, key: string, message: string): stri
   return text;
 }
 
+/** A text taken exactly as sent (passwords: blanks count); empty or missing is bad input. */
+export function requiredExactText(source: Source, key: string, message: string): string {
+  const value = raw(source, key);
+  if (typeof value !== 'string' || value === '') throw badInput(message);
+  return value;
+}
+
 /** A decimal number written in plain digits, or none when absent; anything else is bad input. */
 export function optionalNumber(source: Source, key: string, message: string): number | null {
   const text = optionalText(source, key);

@@ -1,6 +1,6 @@
 import { bearerToken, hashPassword, issueToken, verifyPassword } from '../auth';
 import { HttpError, badInput } from '../envelope';
-import { get, post, requiredText, type Resource } from '../resource';
+import { get, post, requiredExactText, requiredText, type Resource } from '../resource';
 import { userJson } from '../views';
 
 const SAUDI_MOBILE = /^9665\d{8}$/;
@@ -9,7 +9,7 @@ export const auth: Resource = {
   login: post(
     async ({ data, body }) => {
       const phone = requiredText(body, 'phone', 'رقم الجوال مطلوب');
-      const password = requiredText(body, 'password', 'كلمة المرور مطلوبة');
+      const password = requiredExactText(body, 'password', 'كلمة المرور مطلوبة');
       const user = data.users.find((u) => u.phone === phone);
       // One answer for an unknown phone and a wrong password.
       if (!user || !(await verifyPassword(password, user.passwordHash))) {
@@ -24,7 +24,7 @@ export const auth: Resource = {
     async ({ data, body }) => {
       const name = requiredText(body, 'name', 'الاسم مطلوب');
       const phone = requiredText(body, 'phone', 'رقم الجوال مطلوب');
-      const password = requiredText(body, 'password', 'كلمة المرور مطلوبة');
+      const password = requiredExactText(body, 'password', 'كلمة المرور مطلوبة');
       if (!SAUDI_MOBILE.test(phone)) throw badInput('رقم الجوال غير صحيح');
       if (password.length < 6) throw badInput('كلمة المرور يجب أن تكون 6 أحرف على الأقل');
       if (data.users.some((u) => u.phone === phone)) throw new HttpError(409, 'رقم الجوال مسجل مسبقاً');
