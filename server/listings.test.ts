@@ -60,6 +60,7 @@ describe('listings list', () => {
     ['a select field', { animal_type: 'إبل' }, (l) => l.animal_type === 'إبل'],
     ['a toggle field', { delivery_available: '1' }, (l) => l.delivery_available === true],
     ['the delivery filter key', { delivery: '1' }, (l) => l.delivery_available === true],
+    ['listings with a video', { videos_only: '1' }, (l) => typeof l.video_url === 'string'],
     ['a lower weight bound', { weight_min: 100 }, (l) => Number(l.weight_kg) >= 100],
     [
       'a price per kilo bound',

@@ -97,6 +97,9 @@ function domainPredicate(data: FlavorData, key: string, value: string): Predicat
     };
   }
   if (key === 'transfer') return isOn(value) ? (l) => l.fields.offer_type === 'تنازل' : null;
+  if (key === 'videos_only') {
+    return isOn(value) ? (l) => typeof l.extras.video_url === 'string' && l.extras.video_url !== '' : null;
+  }
   const fields = data.flavor.domainFields;
   const direct = fields.find((f) => f.key === key) ?? fields.find((f) => f.key === ALIASES.get(key));
   if (direct) return fieldPredicate(direct, value, null);
