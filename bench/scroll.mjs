@@ -1,0 +1,246 @@
+// npm run bench:scroll: a search of 2,000 results in Chromium. Builds the shipped flavor for
+// a back end that holds 2,000 listings, opens the search page and flings down, a frame at a
+// time, until every page is in; then flings up and down through the list. Prints the DOM node
+// count and the main thread's longest task while paging in and while flinging, next to the
+// same figures for a result of 20. Aims: at most 1,500 DOM nodes with 2,000 loaded; no task
+// over 50 ms.
+//
+// Tasks are read with the Long Tasks API, which names every main-thread task of 50 ms or more.
+// Frame gaps (between two animation frames) are shown beside them; a gap can also come from
+// raster and compositing off the main thread. A performance trace is not used: its own cost
+// makes the tasks longer than they are. BENCH_NO_MEDIA=1 leaves the photos out, to tell their
+// raster from the grid's own work.
+/* global window, document, requestAnimationFrame -- functions passed to the page run there */
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_HINT, findChromium } from '../scripts/chromium.mjs';
+import { ROOT, ensureInstalled, freePort, runBin } from '../scripts/lib.mjs';
+import { startServer } from '../scripts/server.mjs';
+
+const FLAVOR = 'herdano';
+const BIG = 2000;
+const PER_PAGE = 20;
+const NODE_BUDGET = 1500;
+const TASK_BUDGET_MS = 50;
+// Pixels a frame: paging in at a very fast fling (15,000 px/s), sweeping at a fast one.
+const PAGING_PX = 250;
+const SWEEP_PX = 120;
+const SWEEP_FRAMES = 600;
+const OUT = join(ROOT, 'bench', 'out', 'scroll');
+const SEARCH_HINT = 'دوّر على سيارة، شقة، جوال…';
+
+async function build(port) {
+  const result = await runBin(
+    'vite',
+    ['build', '--outDir', join(OUT, FLAVOR), '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      env: {
+        ...process.env,
+        VITE_FLAVOR: FLAVOR,
+        VITE_API_SCHEME: 'http',
+        VITE_SERVICE_DOMAIN: `localhost:${port}`,
+      },
+      quiet: true,
+    },
+  );
+  if (result.code !== 0) throw new Error(`build failed:\n${result.output}`);
+}
+
+const isList = (url) =>
+  url.searchParams.get('r') === 'listings' &&
+  url.searchParams.get('action') === 'list' &&
+  url.searchParams.get('per_page') === String(PER_PAGE) &&
+  !url.searchParams.get('category');
+
+/**
+ * Scrolls `el` by `step` pixels a frame for `frames` frames (or, with `untilEnd`, until it is at
+ * its end); returns the gaps between frames and the most DOM nodes seen.
+ */
+function fling(el, { step, frames, untilEnd }) {
+  return new Promise((done) => {
+    let last = null;
+    const gaps = [];
+    let most = 0;
+    let n = 0;
+    const tick = (now) => {
+      if (last !== null) gaps.push(now - last);
+      last = now;
+      if (n % 10 === 0) most = Math.max(most, document.getElementsByTagName('*').length);
+      const atEnd = el.scrollTop >= el.scrollHeight - el.clientHeight - 1;
+      if ((untilEnd && atEnd) || (!untilEnd && n >= frames)) {
+        done({ gaps, most, atEnd });
+        return;
+      }
+      el.scrollBy(0, step);
+      n += 1;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+/** Long tasks since the last call, in milliseconds. */
+const takeLongTasks = (page) => page.evaluate(() => window.__longTasks.splice(0));
+
+/**
+ * One run: the search page with `limit` results (the first reply's total is cut to `limit`
+ * when that is smaller than what the back end holds).
+ */
+async function run(browser, port, limit) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'ar',
+    reducedMotion: 'reduce',
+  });
+  await context.addInitScript(() => {
+    window.localStorage.setItem('prefs.onboarding_seen', 'true');
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push(e.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  const page = await context.newPage();
+  await page.route('**/api/index.php?**', async (route) => {
+    const url = new URL(route.request().url());
+    if (!isList(url)) return route.continue();
+    // Node does not resolve *.localhost: the same request by address, with the flavor's host.
+    const response = await route.fetch({
+      url: `http://127.0.0.1:${port}${url.pathname}${url.search}`,
+      headers: { ...route.request().headers(), host: url.host },
+    });
+    const json = await response.json();
+    if (typeof json?.data?.total === 'number') json.data.total = Math.min(json.data.total, limit);
+    return route.fulfill({ response, json });
+  });
+  if (process.env.BENCH_NO_MEDIA) await page.route('**/media/**', (route) => route.abort());
+  let pages = 0;
+  page.on('response', (response) => {
+    if (isList(new URL(response.url()))) pages += 1;
+  });
+
+  await page.goto(`http://${FLAVOR}.localhost:${port}/`);
+  await page.getByRole('button', { name: SEARCH_HINT }).click();
+  const slot = page.locator('[data-page-slot]:not([aria-hidden="true"])').last();
+  await slot.locator('[data-listing-grid] .MuiCard-root').first().waitFor();
+  // The home's own first page is not the search's.
+  pages = 1;
+  const wanted = Math.ceil(limit / PER_PAGE);
+  await takeLongTasks(page);
+
+  // Page in: fling down until every page is in and the end is reached.
+  const paging = { gaps: [], most: 0 };
+  const deadline = Date.now() + 180_000;
+  while (Date.now() < deadline) {
+    const r = await slot.evaluate(fling, { step: PAGING_PX, untilEnd: true });
+    paging.gaps.push(...r.gaps);
+    paging.most = Math.max(paging.most, r.most);
+    if (pages >= wanted) break;
+    // At the end, waiting for the next page.
+    await page.waitForTimeout(15);
+  }
+  const pagingLong = await takeLongTasks(page);
+
+  // Sweep: up from the end, then down from the top.
+  const up = await slot.evaluate(fling, { step: -SWEEP_PX, frames: SWEEP_FRAMES });
+  await slot.evaluate((el) => el.scrollTo(0, 0));
+  const down = await slot.evaluate(fling, { step: SWEEP_PX, frames: SWEEP_FRAMES });
+  const sweepLong = await takeLongTasks(page);
+  const nodes = Math.max(paging.most, up.most, down.most);
+  const cards = await slot.locator('[data-listing-grid] .MuiCard-root').count();
+  await context.close();
+  return {
+    limit,
+    pages,
+    nodes,
+    cards,
+    paging: { gaps: paging.gaps, long: pagingLong },
+    sweep: { gaps: [...up.gaps, ...down.gaps], long: sweepLong },
+  };
+}
+
+const ms = (v) => `${v.toFixed(0)} ms`;
+const tasks = ({ long }) => (long.length > 0 ? `${long.length}, longest ${ms(Math.max(...long))}` : 'none');
+/** The 99th percentile and the widest of the frame gaps. */
+function frames({ gaps }) {
+  const sorted = [...gaps].sort((a, b) => a - b);
+  const p99 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.99))] ?? 0;
+  return `${ms(p99)} / ${ms(sorted.at(-1) ?? 0)}`;
+}
+
+ensureInstalled();
+const executablePath = findChromium();
+if (!executablePath) {
+  console.error(CHROMIUM_HINT);
+  process.exit(1);
+}
+const port = await freePort(8191);
+console.log(`building ${FLAVOR} for the back end on port ${port} ...`);
+await build(port);
+const server = startServer(
+  { PORT: String(port), STATIC_ROOT: OUT, BIG_FLAVOR: FLAVOR, TEST_MODE: '' },
+  { echo: false },
+);
+let failed = false;
+try {
+  await server.ready;
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+  try {
+    const rows = [];
+    for (const limit of [PER_PAGE, BIG]) rows.push(await run(browser, port, limit));
+    const header = [
+      'results',
+      'pages',
+      'DOM nodes',
+      'cards drawn',
+      'tasks >= 50 ms paging',
+      'flinging',
+      'frames p99 / max paging',
+      'flinging',
+    ];
+    const cells = rows.map((r) => [
+      String(r.limit),
+      String(r.pages),
+      String(r.nodes),
+      String(r.cards),
+      tasks(r.paging),
+      tasks(r.sweep),
+      frames(r.paging),
+      frames(r.sweep),
+    ]);
+    const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
+    const line = (c) => c.map((x, i) => x.padStart(widths[i])).join('  ');
+    console.log(`\nSearch results in Chromium at 390 x 844 (${FLAVOR}), whole document`);
+    console.log(`paging in at ${PAGING_PX} px a frame, flinging at ${SWEEP_PX} px a frame\n`);
+    console.log(line(header));
+    console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+    for (const c of cells) console.log(line(c));
+    const big = rows[1];
+    const long = [...big.paging.long, ...big.sweep.long];
+    console.log(
+      `\n${big.limit} loaded: ${big.nodes} DOM nodes (aim <= ${NODE_BUDGET}); ` +
+        `${long.length > 0 ? `longest task ${ms(Math.max(...long))}` : `no task of ${TASK_BUDGET_MS} ms or more`} ` +
+        `(aim: none over ${TASK_BUDGET_MS} ms)`,
+    );
+    if (big.pages < Math.ceil(BIG / PER_PAGE)) {
+      console.error(`only ${big.pages} pages came in`);
+      failed = true;
+    }
+  } finally {
+    await browser.close();
+  }
+} catch (error) {
+  console.error(error);
+  failed = true;
+} finally {
+  await server.stop();
+}
+process.exit(failed ? 1 : 0);

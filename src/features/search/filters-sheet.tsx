@@ -1,0 +1,195 @@
+import { useState } from 'react';
+import { useAtomValue } from 'jotai';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { categoriesProvider, citiesProvider } from '../../core/app-state';
+import { DomainFieldType, flavorProvider, type FlavorKey } from '../../core/flavor';
+import { useFuture } from '../../core/future';
+import { readNumber } from '../../core/json';
+import { ListingFilter, type ListingSort } from '../../core/listing-filter';
+import { arabicProvider } from '../../core/locale';
+import { usePage } from '../../core/navigation';
+import { lProvider } from '../../core/texts';
+import { DomainFilters } from '../verticals/domain-hooks';
+
+/** A chip of a group: its label and the value it selects (null for "all"). */
+interface ChipOption {
+  readonly label: string;
+  readonly value: string;
+}
+
+// Select fields that the flavor's own filter view edits.
+const EXCLUDED_KEYS: Partial<Record<FlavorKey, readonly string[]>> = {
+  celluma: ['brand', 'storage', 'warranty_type'],
+  herdano: ['animal_type', 'breed'],
+};
+
+const priceText = (price: number | null) => (price === null ? '' : String(price));
+
+/**
+ * The criteria of a search in a bottom sheet. Closes with the edited filter (apply), the default
+ * filter (reset) or nothing (dismissed).
+ */
+export function FiltersSheet({ filter }: { filter: ListingFilter }) {
+  const page = usePage();
+  const l = useAtomValue(lProvider);
+  const arabic = useAtomValue(arabicProvider);
+  const flavor = useAtomValue(flavorProvider);
+  const categories = useFuture(categoriesProvider).value ?? [];
+  const cities = useFuture(citiesProvider).value ?? [];
+
+  const [f, setF] = useState(filter);
+  const [min, setMin] = useState(() => priceText(filter.priceMin));
+  const [max, setMax] = useState(() => priceText(filter.priceMax));
+  // The sheet's own copy: the filter it was given keeps its map.
+  const [domain, setDomain] = useState<Record<string, string>>(() => ({ ...filter.domain }));
+
+  const excluded = EXCLUDED_KEYS[flavor.key] ?? [];
+  const selectFields = flavor.domainFields.filter(
+    (field) => field.type === DomainFieldType.select && !excluded.includes(field.key),
+  );
+
+  const apply = () => {
+    const priceMin = readNumber(min);
+    const priceMax = readNumber(max);
+    page.pop(f.copyWith({ clearPrice: true, domain }).copyWith({ priceMin, priceMax }));
+  };
+
+  // The default criteria; the search text stays, so that the results keep matching the field.
+  const reset = () => page.pop(new ListingFilter({ q: filter.q }));
+
+  const setDomainValue = (key: string, value: string | null) =>
+    setDomain((d) => {
+      const next = { ...d };
+      if (value === null) delete next[key];
+      else next[key] = value;
+      return next;
+    });
+
+  /**
+   * One chip group: "all" (selected when nothing is), then one chip per option. A tap on the
+   * selected chip selects it again; only "all" clears.
+   */
+  const _chips = (
+    title: string,
+    options: readonly ChipOption[],
+    selected: string | null,
+    onSelect: (value: string | null) => void,
+  ) => {
+    const chip = (key: string, label: string, on: boolean, value: string | null) => (
+      <Chip
+        key={key}
+        label={label}
+        color={on ? 'primary' : 'default'}
+        aria-pressed={on}
+        onClick={() => onSelect(value)}
+        sx={on ? { color: 'primary.contrastText' } : undefined}
+      />
+    );
+    return (
+      <Box role="group" aria-label={title}>
+        <Typography variant="titleSmall" component="h3" sx={{ mb: 1 }}>
+          {title}
+        </Typography>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+          {chip('all', l.t('all'), selected === null, null)}
+          {options.map((o, i) => chip(`${i}:${o.value}`, o.label, o.value === selected, o.value))}
+        </Box>
+      </Box>
+    );
+  };
+
+  return (
+    <Box
+      sx={{
+        px: 2.5,
+        pt: 1.25,
+        pb: 'calc(20px + env(safe-area-inset-bottom))',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+      }}
+    >
+      <Box sx={{ width: 44, height: 5, borderRadius: 999, bgcolor: 'divider', mx: 'auto' }} />
+      <Typography variant="titleLarge" component="h2">
+        {l.t('filters')}
+      </Typography>
+      {_chips(
+        l.t('category'),
+        categories.map((c) => ({ label: c.name, value: c.id })),
+        f.category,
+        (value) =>
+          setF((x) =>
+            value === null ? x.copyWith({ clearCategory: true }) : x.copyWith({ category: value }),
+          ),
+      )}
+      {_chips(
+        l.t('city'),
+        cities.map((c) => ({ label: c, value: c })),
+        f.city,
+        (value) =>
+          setF((x) => (value === null ? x.copyWith({ clearCity: true }) : x.copyWith({ city: value }))),
+      )}
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        <PriceField label={l.t('priceFrom')} value={min} onChange={setMin} />
+        <PriceField label={l.t('priceTo')} value={max} onChange={setMax} />
+      </Box>
+      {_chips(
+        l.t('sort'),
+        [
+          { label: l.t('sortNewest'), value: 'newest' },
+          { label: l.t('sortPriceAsc'), value: 'price_asc' },
+          { label: l.t('sortPriceDesc'), value: 'price_desc' },
+        ],
+        f.sort,
+        (value) => setF((x) => x.copyWith({ sort: (value ?? 'newest') as ListingSort })),
+      )}
+      {selectFields.map((field) => (
+        <Box key={field.key}>
+          {_chips(
+            arabic ? field.labelAr : field.labelEn,
+            field.options.map((o) => ({ label: o, value: o })),
+            domain[field.key] ?? null,
+            (value) => setDomainValue(field.key, value),
+          )}
+        </Box>
+      ))}
+      <DomainFilters domain={domain} onChanged={(next) => setDomain({ ...next })} />
+      <Box sx={{ display: 'flex', gap: 1.5, pt: 0.5 }}>
+        <Box sx={{ flex: 1 }}>
+          <Button variant="outlined" onClick={reset}>
+            {l.t('reset')}
+          </Button>
+        </Box>
+        <Box sx={{ flex: 2 }}>
+          <Button variant="contained" onClick={apply}>
+            {l.t('apply')}
+          </Button>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function PriceField({
+  label,
+  value,
+  onChange,
+}: {
+  label: string;
+  value: string;
+  onChange: (v: string) => void;
+}) {
+  return (
+    <TextField
+      label={label}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      fullWidth
+      slotProps={{ htmlInput: { inputMode: 'numeric', pattern: '[0-9]*' } }}
+    />
+  );
+}

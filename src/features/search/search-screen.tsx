@@ -1,0 +1,308 @@
+import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import AppBar from '@mui/material/AppBar';
+import Badge from '@mui/material/Badge';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import BookmarkAddOutlined from '@mui/icons-material/BookmarkAddOutlined';
+import MapOutlined from '@mui/icons-material/MapOutlined';
+import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import TuneRounded from '@mui/icons-material/TuneRounded';
+import { apiProvider, authProvider } from '../../core/app-state';
+import { flavorProvider } from '../../core/flavor';
+import { ListingFilter } from '../../core/listing-filter';
+import { arabicProvider } from '../../core/locale';
+import { useMounted } from '../../core/mounted';
+import { Page, useNavigator, usePage } from '../../core/navigation';
+import { lazyPage } from '../../core/navigation/lazy-page';
+import type { Listing } from '../../core/records';
+import { lProvider } from '../../core/texts';
+import { toast } from '../../core/toast';
+import { EmptyState } from '../../shared/empty-state';
+import { ErrorState } from '../../shared/error-state';
+import { ListingGridSkeleton } from '../../shared/listing-grid-skeleton';
+import { PullToRefresh, findScrollContainer } from '../../shared/pull-to-refresh';
+import { useRequireAuth } from '../auth/require-auth';
+import { CompareTrayBar } from '../compare/compare-tray-bar';
+import { MapFilters } from '../map/map-data';
+import { FiltersSheet } from './filters-sheet';
+import { ListingCell, ListingGrid } from './listing-grid';
+
+const ListingDetailScreen = lazyPage(() =>
+  import('../detail/listing-detail-screen').then((m) => m.ListingDetailScreen),
+);
+const MapSearchScreen = lazyPage(() => import('../map/map-search-screen').then((m) => m.MapSearchScreen));
+
+/** A next page is asked once the user is closer than this to the end of the results. */
+export const LOAD_MORE_DISTANCE = 400;
+
+const MAP_LABEL = 'تصفح على الخريطة';
+const SAVED_TEXT = 'تم حفظ البحث ✓';
+
+interface SearchState {
+  /** The criteria of the results shown; its page is the last page loaded. */
+  readonly filter: ListingFilter;
+  readonly results: readonly Listing[];
+  readonly loading: boolean;
+  readonly loadingMore: boolean;
+  readonly hasMore: boolean;
+  readonly error: unknown;
+}
+
+const moreAfter = (page: { page: number; perPage: number; total: number }) =>
+  page.page * page.perPage < page.total;
+
+/** Search results with a text field, the filters sheet and pages loaded as the user scrolls. */
+export function SearchScreen({
+  filter,
+  autofocus = false,
+}: {
+  filter?: ListingFilter | null;
+  autofocus?: boolean;
+}) {
+  const l = useAtomValue(lProvider);
+  const arabic = useAtomValue(arabicProvider);
+  const flavor = useAtomValue(flavorProvider);
+  const signedIn = useAtomValue(authProvider).signedIn;
+  const store = useStore();
+  const navigator = useNavigator();
+  const page = usePage();
+  const requireAuth = useRequireAuth();
+  const mounted = useMounted();
+
+  const [state, setState] = useState<SearchState>(() => ({
+    filter: filter ?? new ListingFilter(),
+    results: [],
+    loading: true,
+    loadingMore: false,
+    hasMore: false,
+    error: null,
+  }));
+  const [query, setQuery] = useState(() => filter?.q ?? '');
+  // What async steps read: always the latest state, without waiting for a render.
+  const live = useRef(state);
+  // Bumped by every first-page load: replies of an earlier search are dropped.
+  const search = useRef(0);
+  const area = useRef<HTMLDivElement>(null);
+
+  const commit = useCallback((patch: Partial<SearchState>) => {
+    live.current = { ...live.current, ...patch };
+    setState(live.current);
+  }, []);
+
+  const _load = useCallback(async (): Promise<void> => {
+    const run = ++search.current;
+    const f = live.current.filter.copyWith({ page: 1 });
+    // A next page of the earlier search may still be on its way; it no longer counts.
+    commit({ loading: true, error: null, filter: f, loadingMore: false });
+    try {
+      const result = await store.get(apiProvider).listings(f);
+      if (!mounted() || run !== search.current) return;
+      commit({ results: result.items, hasMore: moreAfter(result), loading: false });
+    } catch (error) {
+      if (!mounted() || run !== search.current) return;
+      commit({ error, loading: false });
+    }
+  }, [commit, mounted, store]);
+
+  const _loadMore = useCallback(async (): Promise<void> => {
+    const run = search.current;
+    commit({ loadingMore: true });
+    const next = live.current.filter.copyWith({ page: live.current.filter.page + 1 });
+    try {
+      const result = await store.get(apiProvider).listings(next);
+      if (!mounted() || run !== search.current) return;
+      commit({
+        filter: next,
+        results: [...live.current.results, ...result.items],
+        hasMore: moreAfter(result),
+        loadingMore: false,
+      });
+    } catch {
+      // Silent: the same page is asked again at the next scroll near the end.
+      if (!mounted() || run !== search.current) return;
+      commit({ loadingMore: false });
+    }
+  }, [commit, mounted, store]);
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  // Paging follows the page's own scroll area.
+  useEffect(() => {
+    const scroller = findScrollContainer(area.current);
+    const target: HTMLElement | Window = scroller === document.scrollingElement ? window : scroller;
+    const onScroll = () => {
+      const s = live.current;
+      if (s.loading || s.error !== null || !s.hasMore || s.loadingMore) return;
+      const maxOffset = scroller.scrollHeight - scroller.clientHeight;
+      if (scroller.scrollTop > maxOffset - LOAD_MORE_DISTANCE) void _loadMore();
+    };
+    target.addEventListener('scroll', onScroll, { passive: true });
+    return () => target.removeEventListener('scroll', onScroll);
+  }, [_loadMore]);
+
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    commit({ filter: live.current.filter.copyWith({ q: query.trim() }) });
+    void _load();
+  };
+
+  const _openFilters = async () => {
+    const chosen = await navigator.showSheet<ListingFilter>(<FiltersSheet filter={live.current.filter} />);
+    if (!chosen || !mounted()) return;
+    commit({ filter: chosen });
+    void _load();
+  };
+
+  const openMap = () => {
+    const f = live.current.filter;
+    const q = query.trim();
+    void navigator.push(
+      <MapSearchScreen
+        filters={
+          new MapFilters({
+            q: q || null,
+            city: f.city,
+            minPrice: f.priceMin,
+            maxPrice: f.priceMax,
+            poolOnly: false,
+          })
+        }
+      />,
+    );
+  };
+
+  // Saves the search on show: named by its own text, from its first page.
+  const save = async () => {
+    const f = live.current.filter;
+    const title = f.q?.trim() || l.t('savedSearches');
+    try {
+      await store.get(apiProvider).createSavedSearch(title, f.copyWith({ page: 1 }).toQuery());
+      if (mounted()) toast(SAVED_TEXT);
+    } catch (error) {
+      if (mounted()) toast(error instanceof Error ? error.message : String(error));
+    }
+  };
+
+  const openListing = useCallback(
+    (listing: Listing) => void navigator.push(<ListingDetailScreen listing={listing} />),
+    [navigator],
+  );
+  const onNeedAuth = useCallback(() => void requireAuth(), [requireAuth]);
+
+  const { results, loading, loadingMore, error } = state;
+  let body;
+  if (loading) body = <ListingGridSkeleton />;
+  else if (error !== null) body = <ErrorState error={error} onRetry={() => void _load()} />;
+  else if (results.length === 0) body = <EmptyState icon={SearchOffRounded} />;
+  else {
+    body = (
+      <PullToRefresh onRefresh={_load}>
+        <ListingGrid
+          count={results.length}
+          renderCell={(i) => (
+            <ListingCell listing={results[i]} onOpen={openListing} onNeedAuth={onNeedAuth} />
+          )}
+          trailing={
+            loadingMore ? (
+              <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+                <CircularProgress size={28} />
+              </Box>
+            ) : undefined
+          }
+        />
+      </PullToRefresh>
+    );
+  }
+
+  const activeCount = state.filter.activeCount;
+  return (
+    <Page>
+      <AppBar position="sticky">
+        <Toolbar>
+          <IconButton edge="start" aria-label={arabic ? 'رجوع' : 'Back'} onClick={() => page.pop()}>
+            {arabic ? <ArrowForwardRounded /> : <ArrowBackRounded />}
+          </IconButton>
+          <Typography variant="inherit" component="h1" sx={{ m: 0 }}>
+            {l.t('search')}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ px: 2, pb: 1, display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box component="form" role="search" onSubmit={submit} sx={{ flex: 1, minWidth: 0 }}>
+          <TextField
+            value={query}
+            onChange={(e) => setQuery(e.target.value)}
+            placeholder={l.t('searchHint')}
+            autoFocus={autofocus}
+            fullWidth
+            size="small"
+            slotProps={{
+              htmlInput: { 'aria-label': l.t('search'), enterKeyHint: 'search' },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchRounded sx={{ color: 'primary.main' }} />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+        </Box>
+        <Badge
+          badgeContent={activeCount}
+          invisible={activeCount < 1}
+          max={Number.MAX_SAFE_INTEGER}
+          color="primary"
+          overlap="circular"
+        >
+          <IconButton
+            aria-label={l.t('filters')}
+            title={l.t('filters')}
+            onClick={() => void _openFilters()}
+            sx={tonal}
+          >
+            <TuneRounded />
+          </IconButton>
+        </Badge>
+        {flavor.features.mapSearch && (
+          <IconButton aria-label={MAP_LABEL} title={MAP_LABEL} onClick={openMap} sx={tonal}>
+            <MapOutlined />
+          </IconButton>
+        )}
+      </Box>
+      {signedIn && (
+        <Box sx={{ px: 1, display: 'flex' }}>
+          <Button
+            variant="text"
+            startIcon={<BookmarkAddOutlined sx={{ fontSize: 18 }} />}
+            onClick={() => void save()}
+          >
+            {l.t('saveSearch')}
+          </Button>
+        </Box>
+      )}
+      <Box ref={area} sx={{ flex: 1, display: 'flex', flexDirection: 'column', px: 2, pt: 1, pb: 2 }}>
+        {body}
+      </Box>
+      <CompareTrayBar />
+    </Page>
+  );
+}
+
+const tonal = {
+  bgcolor: 'scheme.secondaryContainer',
+  color: 'scheme.onSecondaryContainer',
+  '&:hover': { bgcolor: 'scheme.secondaryContainer' },
+} as const;
