@@ -98,7 +98,8 @@ describe('ShellScreen', () => {
 
     await user.click(entry('المفضلة'));
     await signInOnPage(user);
-    expect(selectedEntry()).toBe(entry('المفضلة'));
+    // The gate answers after the sign-in page has gone.
+    await waitFor(() => expect(selectedEntry()).toBe(entry('المفضلة')));
     expect(screen.getByRole('heading', { name: 'favorites' })).toBeVisible();
 
     // Signed in: chats open at once.
