@@ -99,6 +99,7 @@ describe('static builds', () => {
       await writeFile(path.join(root, flavor, 'assets', 'app.js'), `export const flavor = '${flavor}';`);
     }
     await writeFile(path.join(root, 'secret.txt'), 'outside');
+    await writeFile(path.join(root, 'herdano', 'assets', 'big.js'), 'export const x = 1;\n'.repeat(500));
   });
   afterAll(() => rm(root, { recursive: true, force: true }));
 
@@ -115,6 +116,15 @@ describe('static builds', () => {
     expect(res.status).toBe(status);
     expect(await res.text()).toBe(body);
     expect(res.headers.get('content-type')).toContain(type);
+  });
+
+  it('serves the files compressed to a client that takes gzip', async () => {
+    const res = await createApp({ staticRoot: root }).request('http://herdano.localhost/assets/big.js', {
+      headers: { 'Accept-Encoding': 'gzip' },
+    });
+    expect(res.headers.get('content-encoding')).toBe('gzip');
+    const text = await new Response(res.body!.pipeThrough(new DecompressionStream('gzip'))).text();
+    expect(text).toBe('export const x = 1;\n'.repeat(500));
   });
 
   it.each([

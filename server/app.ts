@@ -1,4 +1,5 @@
 import { Hono, type Context } from 'hono';
+import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
 import { flavorFor, flavors, type FlavorKey } from '../src/core/flavor';
 import { bearerToken, userOfToken } from './auth';
@@ -181,7 +182,8 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
 
   const staticRoot = options.staticRoot;
   if (staticRoot) {
-    app.get('*', (c) => serveStatic(staticRoot, buildOfHost(c), defaultFlavor, c.req.path));
+    // Served compressed, as any real host would serve the app's files.
+    app.get('*', compress(), (c) => serveStatic(staticRoot, buildOfHost(c), defaultFlavor, c.req.path));
   }
 
   return app;
