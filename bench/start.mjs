@@ -6,9 +6,8 @@
 // is opened RUNS times with an empty cache; the medians are printed with their ratio (aim:
 // within 2x).
 //
-// Two deliveries are measured: as the stand-in back end serves files (no compression), and
-// through a gzip proxy in front of it, as a real host would serve them. The splash page holds
-// for a fixed time before the shell (and with it the home) is shown; that hold is printed
+// Both pages are served compressed, as the stand-in back end serves the app. The splash page
+// holds for a fixed time before the shell (and with it the home) is shown; that hold is printed
 // too, with the ratio the rest of the start-up gives.
 /* global window, document, requestAnimationFrame -- functions passed to the page run there */
 import { createServer, request as httpRequest } from 'node:http';
@@ -110,39 +109,6 @@ function staticServer(html, gzip) {
   return server;
 }
 
-/** A proxy to the back end that compresses text, as a real host does. */
-function gzipProxy(backendPort) {
-  return createServer((req, res) => {
-    const up = httpRequest(
-      { host: '127.0.0.1', port: backendPort, path: req.url, method: req.method, headers: req.headers },
-      (upRes) => {
-        const chunks = [];
-        upRes.on('data', (c) => chunks.push(c));
-        upRes.on('end', () => {
-          const body = Buffer.concat(chunks);
-          const type = String(upRes.headers['content-type'] ?? '');
-          const zip =
-            /text|javascript|json|svg|css/.test(type) &&
-            /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
-          const headers = { ...upRes.headers };
-          delete headers['content-length'];
-          delete headers['transfer-encoding'];
-          if (zip) headers['content-encoding'] = 'gzip';
-          const out = zip ? gzipSync(body) : body;
-          headers['content-length'] = String(out.length);
-          res.writeHead(upRes.statusCode ?? 502, headers);
-          res.end(out);
-        });
-      },
-    );
-    up.on('error', () => {
-      res.writeHead(502);
-      res.end();
-    });
-    req.pipe(up);
-  });
-}
-
 const listen = (server, port) => new Promise((done) => server.listen(port, '127.0.0.1', done));
 const close = (server) => new Promise((done) => server.close(done));
 
@@ -213,16 +179,10 @@ try {
   const items = JSON.parse(reply.body.toString('utf8')).data.items;
   const html = staticPage(items, `http://${host}`);
 
-  const plainPort = await freePort(8194);
-  const plainStatic = staticServer(html, false);
-  await listen(plainStatic, plainPort);
   const zipStaticPort = await freePort(8195);
   const zipStatic = staticServer(html, true);
   await listen(zipStatic, zipStaticPort);
-  const proxyPort = await freePort(8196);
-  const proxy = gzipProxy(port);
-  await listen(proxy, proxyPort);
-  servers.push(plainStatic, zipStatic, proxy);
+  servers.push(zipStatic);
 
   const browser = await chromium.launch({
     executablePath,
@@ -236,8 +196,7 @@ try {
   });
   try {
     const cases = [
-      ['as served', `http://${host}/`, `http://static.localhost:${plainPort}/`],
-      ['gzip', `http://${FLAVOR}.localhost:${proxyPort}/`, `http://static.localhost:${zipStaticPort}/`],
+      ['gzip', `http://${host}/`, `http://static.localhost:${zipStaticPort}/`],
     ];
     const rows = [];
     for (const [name, appUrl, staticUrl] of cases) {
