@@ -18,10 +18,10 @@ import { lProvider } from '../../core/texts';
 import { cssColor } from '../../core/theme';
 import { Reveal } from '../../shared/reveal';
 import { SceneClock, span } from '../../shared/scene-clock';
-import { ShellScreen } from '../shell/shell-screen';
+import { ONBOARDING_SEEN, ShellPage } from './start-pages';
 
 /** Preference set once the intro pages have been finished or skipped. */
-export const ONBOARDING_SEEN = 'onboarding_seen';
+export { ONBOARDING_SEEN };
 const PAGE_MOVE_MS = 380;
 
 interface IntroPage {
@@ -142,7 +142,7 @@ export function OnboardingScreen() {
     } catch {
       // Not remembered: the intro pages come again next time, but the app still opens.
     }
-    if (mounted()) navigator.replace(<ShellScreen />);
+    if (mounted()) navigator.replace(<ShellPage />);
   };
 
   const last = index + 1 === pages.length;

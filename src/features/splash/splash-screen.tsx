@@ -11,8 +11,7 @@ import { FONT_FAMILY, cssColor, withOpacity } from '../../core/theme';
 import { BrandMark } from '../../shared/brand-mark';
 import { Reveal } from '../../shared/reveal';
 import { SceneClock, span } from '../../shared/scene-clock';
-import { ShellScreen } from '../shell/shell-screen';
-import { ONBOARDING_SEEN, OnboardingScreen } from './onboarding-screen';
+import { ONBOARDING_SEEN, OnboardingPage, ShellPage, preloadStartPages } from './start-pages';
 
 /** How long the splash stays before it moves on by itself. */
 export const SPLASH_MS = 1600;
@@ -34,10 +33,11 @@ export function SplashScreen() {
     } catch {
       // Unreadable preferences count as a first run, so start-up always goes on.
     }
-    if (mounted()) navigator.replace(seen ? <ShellScreen /> : <OnboardingScreen />);
+    if (mounted()) navigator.replace(seen ? <ShellPage /> : <OnboardingPage />);
   }, [mounted, navigator]);
 
   useEffect(() => {
+    preloadStartPages();
     const timer = setTimeout(() => void go(), SPLASH_MS);
     return () => clearTimeout(timer);
   }, [go]);
