@@ -194,7 +194,7 @@ test.describe('celluma', () => {
 
 test.describe('herdano', () => {
   /**
-   * The seed's direct video file sits on the flavor's https host; the test back end speaks http,
+   * The sample data's direct video file sits on the flavor's https host; the test back end speaks http,
    * so the browser's https requests for it are answered from the back end's own file.
    */
   async function serveSampleVideo(page: Page) {

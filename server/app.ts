@@ -156,7 +156,7 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
     });
   });
 
-  // The sample livestock video of the seed data, whole or by byte range.
+  // The sample livestock video, whole or by byte range.
   app.get(
     '/media/videos/:file',
     async (c) => (await videoReply(c.req.path, c.req.header('range'))) ?? c.notFound(),

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-/** Media path of the sample livestock video that the seed data links to. */
+/** Media path of the sample livestock video that the sample data links to. */
 export const SAMPLE_VIDEO_PATH = '/media/videos/herdano-video.webm';
 
 const sampleFile = () => join(dirname(fileURLToPath(import.meta.url)), 'assets', 'herdano-video.webm');

@@ -4,7 +4,7 @@ import { Prng } from './prng';
 
 const FEED = 'أعلاف ومستلزمات';
 
-/** The direct video file of the seed's livestock listings (on the flavor's https host). */
+/** The direct video file of the sample livestock listings (on the flavor's https host). */
 export const SAMPLE_VIDEO_URL = `https://herdano.localhost${SAMPLE_VIDEO_PATH}`;
 
 const YOUTUBE_IDS = ['kX3bT9qLmP0', 'Qw7eRt2YuIo', 'Hn5JkL8mNbV', 'Zx1CvB6nM4a'];
