@@ -3,7 +3,6 @@ import { useAtomValue } from 'jotai';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
@@ -25,8 +24,8 @@ import { lProvider } from '../../core/texts';
 import { FONT_FAMILY, cssColor } from '../../core/theme';
 import { toast } from '../../core/toast';
 import { useRequest } from '../../core/use-request';
-import { EmptyState } from '../../shared/empty-state';
-import { ErrorState, errorText } from '../../shared/error-state';
+import { errorText } from '../../shared/error-state';
+import { ListState } from '../../shared/list-state';
 import { PullToRefresh } from '../../shared/pull-to-refresh';
 import { BackButton } from '../../shared/back-button';
 
@@ -81,33 +80,26 @@ export function NotificationsScreen() {
     await _refresh();
   };
 
-  let body;
-  if (_future.status === 'loading' || _future.reloading) {
-    body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', minHeight: 240 }}>
-        <CircularProgress aria-label={l.t('notifications')} />
-      </Box>
-    );
-  } else if (_future.status === 'error') {
-    body = <ErrorState error={_future.error} onRetry={() => void _refresh()} />;
-  } else if (_future.value.length === 0) {
-    body = (
-      <Box sx={{ pt: '160px' }}>
-        <EmptyState icon={NotificationsNoneRounded} />
-      </Box>
-    );
-  } else {
-    body = (
-      <List disablePadding>
-        {_future.value.map((n, i) => (
-          <Fragment key={i}>
-            {i > 0 && <Divider component="li" sx={{ marginInlineStart: '76px' }} />}
-            <NotificationRow notification={n} onTap={() => void _open(n)} />
-          </Fragment>
-        ))}
-      </List>
-    );
-  }
+  const body = (
+    <ListState
+      state={_future}
+      onRetry={() => void _refresh()}
+      loadingLabel={l.t('notifications')}
+      emptyIcon={NotificationsNoneRounded}
+      fill
+    >
+      {(notifications) => (
+        <List disablePadding>
+          {notifications.map((n, i) => (
+            <Fragment key={i}>
+              {i > 0 && <Divider component="li" sx={{ marginInlineStart: '76px' }} />}
+              <NotificationRow notification={n} onTap={() => void _open(n)} />
+            </Fragment>
+          ))}
+        </List>
+      )}
+    </ListState>
+  );
 
   return (
     <Page>

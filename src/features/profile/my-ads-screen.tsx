@@ -4,7 +4,6 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
@@ -20,8 +19,8 @@ import type { Listing } from '../../core/records';
 import { lProvider } from '../../core/texts';
 import { toast } from '../../core/toast';
 import { useRequest } from '../../core/use-request';
-import { EmptyState } from '../../shared/empty-state';
-import { ErrorState, errorText } from '../../shared/error-state';
+import { errorText } from '../../shared/error-state';
+import { ListState } from '../../shared/list-state';
 import { NetImage } from '../../shared/net-image';
 import { PriceText } from '../../shared/price-text';
 import { PullToRefresh } from '../../shared/pull-to-refresh';
@@ -63,39 +62,31 @@ export function MyAdsScreen() {
     await _refresh();
   };
 
-  let body;
-  if (_future.status === 'loading' || _future.reloading) {
-    body = (
-      <Box sx={{ display: 'grid', placeItems: 'center', minHeight: 240 }}>
-        <CircularProgress aria-label={l.t('myAds')} />
-      </Box>
-    );
-  } else if (_future.status === 'error') {
-    body = <ErrorState error={_future.error} onRetry={() => void _refresh()} />;
-  } else if (_future.value.length === 0) {
-    body = (
-      <Box sx={{ pt: '160px' }}>
-        <EmptyState icon={CampaignOutlined} />
-      </Box>
-    );
-  } else {
-    body = (
-      <Box
-        component="ul"
-        sx={{ listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.25 }}
-      >
-        {_future.value.map((listing, i) => (
-          <li key={i}>
-            <AdRow
-              listing={listing}
-              onOpen={() => void navigator.push(<ListingDetailScreen listing={listing} />)}
-              onAction={(action) => void _act(listing, action)}
-            />
-          </li>
-        ))}
-      </Box>
-    );
-  }
+  const body = (
+    <ListState
+      state={_future}
+      onRetry={() => void _refresh()}
+      loadingLabel={l.t('myAds')}
+      emptyIcon={CampaignOutlined}
+    >
+      {(listings) => (
+        <Box
+          component="ul"
+          sx={{ listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.25 }}
+        >
+          {listings.map((listing, i) => (
+            <li key={i}>
+              <AdRow
+                listing={listing}
+                onOpen={() => void navigator.push(<ListingDetailScreen listing={listing} />)}
+                onAction={(action) => void _act(listing, action)}
+              />
+            </li>
+          ))}
+        </Box>
+      )}
+    </ListState>
+  );
 
   return (
     <Page>

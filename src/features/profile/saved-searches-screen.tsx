@@ -3,7 +3,6 @@ import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import ListItem from '@mui/material/ListItem';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
@@ -25,8 +24,8 @@ import { lProvider } from '../../core/texts';
 import { cssColor } from '../../core/theme';
 import { toast } from '../../core/toast';
 import { useRequest } from '../../core/use-request';
-import { EmptyState } from '../../shared/empty-state';
-import { ErrorState, errorText } from '../../shared/error-state';
+import { errorText } from '../../shared/error-state';
+import { ListState } from '../../shared/list-state';
 import { PullToRefresh } from '../../shared/pull-to-refresh';
 import { BackButton } from '../../shared/back-button';
 
@@ -65,59 +64,51 @@ export function SavedSearchesScreen() {
   const open = (search: SavedSearch) =>
     void navigator.push(<SearchScreen filter={savedSearchFilter(search)} autofocus={false} />);
 
-  let body;
-  if (_future.status === 'loading' || _future.reloading) {
-    body = (
-      <Box sx={{ display: 'grid', placeItems: 'center', minHeight: 240 }}>
-        <CircularProgress aria-label={l.t('savedSearches')} />
-      </Box>
-    );
-  } else if (_future.status === 'error') {
-    body = <ErrorState error={_future.error} onRetry={() => void _refresh()} />;
-  } else if (_future.value.length === 0) {
-    body = (
-      <Box sx={{ pt: '160px' }}>
-        <EmptyState icon={BookmarkBorderRounded} />
-      </Box>
-    );
-  } else {
-    body = (
-      <Box
-        component="ul"
-        sx={{ listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.25 }}
-      >
-        {_future.value.map((search, i) => (
-          <Card key={i} component="li">
-            <ListItem
-              component="div"
-              disablePadding
-              secondaryAction={
-                <IconButton
-                  edge="end"
-                  aria-label={`${l.t('delete')}: ${search.title}`}
-                  onClick={() => void _delete(search)}
-                >
-                  <DeleteOutlineRounded />
-                </IconButton>
-              }
-            >
-              <ListItemButton onClick={() => open(search)}>
-                <ListItemAvatar>
-                  <Avatar sx={{ bgcolor: cssColor(flavor.tint) }}>
-                    <SearchRounded sx={{ color: cssColor(flavor.primary) }} />
-                  </Avatar>
-                </ListItemAvatar>
-                <ListItemText
-                  primary={search.title}
-                  secondary={search.newCount >= 1 ? `${search.newCount}${NEW_MATCHES}` : null}
-                />
-              </ListItemButton>
-            </ListItem>
-          </Card>
-        ))}
-      </Box>
-    );
-  }
+  const body = (
+    <ListState
+      state={_future}
+      onRetry={() => void _refresh()}
+      loadingLabel={l.t('savedSearches')}
+      emptyIcon={BookmarkBorderRounded}
+    >
+      {(searches) => (
+        <Box
+          component="ul"
+          sx={{ listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.25 }}
+        >
+          {searches.map((search, i) => (
+            <Card key={i} component="li">
+              <ListItem
+                component="div"
+                disablePadding
+                secondaryAction={
+                  <IconButton
+                    edge="end"
+                    aria-label={`${l.t('delete')}: ${search.title}`}
+                    onClick={() => void _delete(search)}
+                  >
+                    <DeleteOutlineRounded />
+                  </IconButton>
+                }
+              >
+                <ListItemButton onClick={() => open(search)}>
+                  <ListItemAvatar>
+                    <Avatar sx={{ bgcolor: cssColor(flavor.tint) }}>
+                      <SearchRounded sx={{ color: cssColor(flavor.primary) }} />
+                    </Avatar>
+                  </ListItemAvatar>
+                  <ListItemText
+                    primary={search.title}
+                    secondary={search.newCount >= 1 ? `${search.newCount}${NEW_MATCHES}` : null}
+                  />
+                </ListItemButton>
+              </ListItem>
+            </Card>
+          ))}
+        </Box>
+      )}
+    </ListState>
+  );
 
   return (
     <Page>
