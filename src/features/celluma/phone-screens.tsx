@@ -24,7 +24,8 @@ import {
   warrantyLabel,
 } from '../compare/listing-attributes';
 import { PriceChartCard } from '../compare/price-chart-card';
-import { ChoiceChipGroup, withDomainValue, type ChoiceOption } from '../verticals/choice-chips';
+import { ChoiceChipGroup, type ChoiceOption } from '../../shared/choice-chip-group';
+import { withDomainValue } from '../verticals/domain-value';
 import { SpecChips, type SpecChip } from '../verticals/spec-chips';
 import { batteryBandLabel, batteryColor, batteryHealthOf } from './phone-logic';
 

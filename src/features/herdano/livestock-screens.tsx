@@ -33,7 +33,8 @@ import {
   useControllerText,
   type TextController,
 } from '../create/form-fields';
-import { ChoiceChipGroup, withDomainValue } from '../verticals/choice-chips';
+import { ChoiceChipGroup } from '../../shared/choice-chip-group';
+import { withDomainValue } from '../verticals/domain-value';
 import { SpecChips, type SpecChip } from '../verticals/spec-chips';
 import { HerdanoVideoCard } from './herdano-video-card';
 import {

@@ -29,7 +29,7 @@ import { listingBool, listingNum, listingStr } from '../compare/listing-attribut
 import { PriceChartCard } from '../compare/price-chart-card';
 import { TRANSFER, isTransfer } from './car-logic';
 import { useFormCheck } from '../create/form-fields';
-import { withDomainValue } from '../verticals/choice-chips';
+import { withDomainValue } from '../verticals/domain-value';
 
 const InstallmentCalculatorScreen = lazyPage(() =>
   import('./installment-calculator-screen').then((m) => m.InstallmentCalculatorScreen),

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { categoriesProvider, citiesProvider } from '../../core/app-state';
@@ -13,13 +12,8 @@ import { ListingFilter, type ListingSort } from '../../core/listing-filter';
 import { arabicProvider } from '../../core/locale';
 import { usePage } from '../../core/navigation';
 import { lProvider } from '../../core/texts';
+import { ChoiceChipGroup } from '../../shared/choice-chip-group';
 import { DomainFilters } from '../verticals/domain-hooks';
-
-/** A chip of a group: its label and the value it selects (null for "all"). */
-interface ChipOption {
-  readonly label: string;
-  readonly value: string;
-}
 
 // Select fields that the flavor's own filter view edits.
 const EXCLUDED_KEYS: Partial<Record<FlavorKey, readonly string[]>> = {
@@ -69,39 +63,6 @@ export function FiltersSheet({ filter }: { filter: ListingFilter }) {
       return next;
     });
 
-  /**
-   * One chip group: "all" (selected when nothing is), then one chip per option. A tap on the
-   * selected chip selects it again; only "all" clears.
-   */
-  const _chips = (
-    title: string,
-    options: readonly ChipOption[],
-    selected: string | null,
-    onSelect: (value: string | null) => void,
-  ) => {
-    const chip = (key: string, label: string, on: boolean, value: string | null) => (
-      <Chip
-        key={key}
-        label={label}
-        color={on ? 'primary' : 'default'}
-        aria-pressed={on}
-        onClick={() => onSelect(value)}
-        sx={on ? { color: 'primary.contrastText' } : undefined}
-      />
-    );
-    return (
-      <Box role="group" aria-label={title}>
-        <Typography variant="titleSmall" component="h3" sx={{ mb: 1 }}>
-          {title}
-        </Typography>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-          {chip('all', l.t('all'), selected === null, null)}
-          {options.map((o, i) => chip(`${i}:${o.value}`, o.label, o.value === selected, o.value))}
-        </Box>
-      </Box>
-    );
-  };
-
   return (
     <Box
       sx={{
@@ -117,44 +78,46 @@ export function FiltersSheet({ filter }: { filter: ListingFilter }) {
       <Typography variant="titleLarge" component="h2">
         {l.t('filters')}
       </Typography>
-      {_chips(
-        l.t('category'),
-        categories.map((c) => ({ label: c.name, value: c.id })),
-        f.category,
-        (value) =>
+      <ChoiceChipGroup
+        title={l.t('category')}
+        options={categories.map((c) => ({ label: c.name, value: c.id }))}
+        selected={f.category}
+        onSelect={(value) =>
           setF((x) =>
             value === null ? x.copyWith({ clearCategory: true }) : x.copyWith({ category: value }),
-          ),
-      )}
-      {_chips(
-        l.t('city'),
-        cities.map((c) => ({ label: c, value: c })),
-        f.city,
-        (value) =>
-          setF((x) => (value === null ? x.copyWith({ clearCity: true }) : x.copyWith({ city: value }))),
-      )}
+          )
+        }
+      />
+      <ChoiceChipGroup
+        title={l.t('city')}
+        options={cities.map((c) => ({ label: c, value: c }))}
+        selected={f.city}
+        onSelect={(value) =>
+          setF((x) => (value === null ? x.copyWith({ clearCity: true }) : x.copyWith({ city: value })))
+        }
+      />
       <Box sx={{ display: 'flex', gap: 1.5 }}>
         <PriceField label={l.t('priceFrom')} value={min} onChange={setMin} />
         <PriceField label={l.t('priceTo')} value={max} onChange={setMax} />
       </Box>
-      {_chips(
-        l.t('sort'),
-        [
+      <ChoiceChipGroup
+        title={l.t('sort')}
+        options={[
           { label: l.t('sortNewest'), value: 'newest' },
           { label: l.t('sortPriceAsc'), value: 'price_asc' },
           { label: l.t('sortPriceDesc'), value: 'price_desc' },
-        ],
-        f.sort,
-        (value) => setF((x) => x.copyWith({ sort: (value ?? 'newest') as ListingSort })),
-      )}
+        ]}
+        selected={f.sort}
+        onSelect={(value) => setF((x) => x.copyWith({ sort: (value ?? 'newest') as ListingSort }))}
+      />
       {selectFields.map((field) => (
         <Box key={field.key}>
-          {_chips(
-            arabic ? field.labelAr : field.labelEn,
-            field.options.map((o) => ({ label: o, value: o })),
-            domain[field.key] ?? null,
-            (value) => setDomainValue(field.key, value),
-          )}
+          <ChoiceChipGroup
+            title={arabic ? field.labelAr : field.labelEn}
+            options={field.options.map((o) => ({ label: o, value: o }))}
+            selected={domain[field.key] ?? null}
+            onSelect={(value) => setDomainValue(field.key, value)}
+          />
         </Box>
       ))}
       <DomainFilters domain={domain} onChanged={(next) => setDomain({ ...next })} />

@@ -2,7 +2,7 @@ import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
-import { lProvider } from '../../core/texts';
+import { lProvider } from '../core/texts';
 
 /** One choice of a chip group: its label and the value it stores. */
 export interface ChoiceOption {
@@ -46,20 +46,4 @@ export function ChoiceChipGroup({ title, options, selected, onSelect }: ChoiceCh
       </Box>
     </Box>
   );
-}
-
-/**
- * A copy of a domain map with `value` stored under `key`, trimmed; a missing or blank value
- * removes the key. The map that was handed in is never changed.
- */
-export function withDomainValue(
-  domain: Readonly<Record<string, string>>,
-  key: string,
-  value: string | null | undefined,
-): Record<string, string> {
-  const next = { ...domain };
-  const text = (value ?? '').trim();
-  if (text === '') delete next[key];
-  else next[key] = text;
-  return next;
 }
