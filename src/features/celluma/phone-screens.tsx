@@ -26,7 +26,7 @@ import {
 import { PriceChartCard } from '../compare/price-chart-card';
 import { ChoiceChipGroup, type ChoiceOption } from '../../shared/choice-chip-group';
 import { withDomainValue } from '../verticals/domain-value';
-import { SpecChips, type SpecChip } from '../verticals/spec-chips';
+import { SpecChips, type SpecChip } from '../verticals/detail-chips';
 import { batteryBandLabel, batteryColor, batteryHealthOf } from './phone-logic';
 
 const same = (values: readonly string[]): ChoiceOption[] => values.map((v) => ({ label: v, value: v }));

@@ -35,7 +35,7 @@ import {
 } from '../create/form-fields';
 import { ChoiceChipGroup } from '../../shared/choice-chip-group';
 import { withDomainValue } from '../verticals/domain-value';
-import { SpecChips, type SpecChip } from '../verticals/spec-chips';
+import { SpecChips, type SpecChip } from '../verticals/detail-chips';
 import { HerdanoVideoCard } from './herdano-video-card';
 import {
   FEED_TYPE,
