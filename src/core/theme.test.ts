@@ -6,8 +6,9 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
-import { Flavor, flavorFor } from './flavor';
+import { Flavor, flavorFor, flavors } from './flavor';
 import { buildTheme, colorScheme, cssColor, SCHEME_ROLES, withOpacity } from './theme';
+import { tonalRoles } from './tonal-scheme';
 
 const herdano = flavorFor('herdano');
 
@@ -53,6 +54,20 @@ describe('colorScheme', () => {
     expect(s.secondary).toBe(herdano.accent);
     expect(s.surface).toBe(0xffffffff);
   });
+
+  it.each(flavors.map((f) => [f.key, f] as const))(
+    "takes the generator's roles for %s, with primary, secondary and surface pinned",
+    (_, flavor) => {
+      const generated = tonalRoles(flavor.primary);
+      const scheme = colorScheme(flavor);
+      for (const role of SCHEME_ROLES) {
+        const pinned = { primary: flavor.primary, secondary: flavor.accent, surface: 0xffffffff }[
+          role as string
+        ];
+        expect(scheme[role], role).toBe(pinned ?? generated[role]);
+      }
+    },
+  );
 
   it('generates the other roles from the primary alone', () => {
     const a = colorScheme(herdano);

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { createTheme, type Theme } from '@mui/material/styles';
-import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+import { SCHEME_ROLES, type SchemeRole } from './scheme-roles';
+import tonalSchemes from './tonal-schemes.json';
 import type { Flavor, Argb } from './flavor';
 
 /** CSS colour of a 32-bit ARGB value. */
@@ -34,58 +35,7 @@ export const HEART_COLOR: Argb = 0xffe11d48;
 /** "IBMPlexSansArabic" is the family's name in the app; the bundled font registers it as "IBM Plex Sans Arabic". */
 export const FONT_FAMILY = '"IBMPlexSansArabic", "IBM Plex Sans Arabic", system-ui, sans-serif';
 
-/** Colour roles of the Material 3 scheme, in the generator's names. */
-export const SCHEME_ROLES = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'primaryFixed',
-  'primaryFixedDim',
-  'onPrimaryFixed',
-  'onPrimaryFixedVariant',
-  'inversePrimary',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'secondaryFixed',
-  'secondaryFixedDim',
-  'onSecondaryFixed',
-  'onSecondaryFixedVariant',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'tertiaryFixed',
-  'tertiaryFixedDim',
-  'onTertiaryFixed',
-  'onTertiaryFixedVariant',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'surface',
-  'onSurface',
-  'surfaceVariant',
-  'onSurfaceVariant',
-  'surfaceDim',
-  'surfaceBright',
-  'surfaceContainerLowest',
-  'surfaceContainerLow',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'surfaceContainerHighest',
-  'surfaceTint',
-  'inverseSurface',
-  'inverseOnSurface',
-  'outline',
-  'outlineVariant',
-  'shadow',
-  'scrim',
-] as const;
-
-export type SchemeRole = (typeof SCHEME_ROLES)[number];
+export { SCHEME_ROLES, type SchemeRole };
 /** A Material 3 colour scheme as ARGB values. */
 export type ColorScheme = Readonly<Record<SchemeRole, Argb>>;
 /** The same scheme as CSS colours, reachable as `theme.palette.scheme`. */
@@ -96,9 +46,9 @@ export type SchemeColors = Readonly<Record<SchemeRole, string>>;
  * surface pinned to the brand; every other role is the generator's.
  */
 export function colorScheme(flavor: Flavor): ColorScheme {
-  const generated = new SchemeTonalSpot(Hct.fromInt(flavor.primary), false, 0);
-  const roles = {} as Record<SchemeRole, Argb>;
-  for (const role of SCHEME_ROLES) roles[role] = generated[role] >>> 0;
+  const generated = (tonalSchemes as Record<string, Record<SchemeRole, Argb>>)[String(flavor.primary)];
+  if (!generated) throw new Error(`No colour scheme was generated for the seed ${flavor.primary}`);
+  const roles = { ...generated };
   roles.primary = flavor.primary >>> 0;
   roles.secondary = flavor.accent >>> 0;
   roles.surface = WHITE;
