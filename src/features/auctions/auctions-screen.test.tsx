@@ -26,10 +26,11 @@ describe('AuctionsScreen', () => {
     await waitFor(() => expect(cells()).toHaveLength(7));
     // Ended ones are listed too; the one past its end time reads "ended".
     expect(screen.getAllByText('انتهى')).toHaveLength(1);
-    const tickers = setInterval.mock.results.filter((_, i) => setInterval.mock.calls[i][1] === 1000);
-    expect(tickers).toHaveLength(1);
+    const tickers = () => setInterval.mock.results.filter((_, i) => setInterval.mock.calls[i][1] === 1000);
+    // The ticker starts in an effect, which may run after the cells are drawn.
+    await waitFor(() => expect(tickers()).toHaveLength(1));
     unmount();
-    expect(clearInterval).toHaveBeenCalledWith(tickers[0].value);
+    expect(clearInterval).toHaveBeenCalledWith(tickers()[0].value);
   });
 
   it('shows the failure with a retry that loads again', async () => {
