@@ -24,6 +24,8 @@ export default defineConfig(({ mode }) => ({
     testTimeout: 15000,
     css: false,
     pool: 'threads',
+    // Screen tests wait on real timers; a machine kept at full load starves them.
+    maxWorkers: '50%',
     mode,
   },
 }));
