@@ -14,7 +14,7 @@
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_HINT, findChromium } from '../scripts/chromium.mjs';
-import { ROOT, ensureInstalled, freePort, runBin } from '../scripts/lib.mjs';
+import { ROOT, buildFlavors, ensureInstalled, freePort } from '../scripts/lib.mjs';
 import { startServer } from '../scripts/server.mjs';
 
 const FLAVOR = 'herdano';
@@ -29,21 +29,10 @@ const SWEEP_FRAMES = 600;
 const OUT = join(ROOT, 'bench', 'out', 'scroll');
 const SEARCH_HINT = 'دوّر على سيارة، شقة، جوال…';
 
+/** Builds the flavor for a back end on `port` into OUT/<flavor>. */
 async function build(port) {
-  const result = await runBin(
-    'vite',
-    ['build', '--outDir', join(OUT, FLAVOR), '--emptyOutDir', '--logLevel', 'warn'],
-    {
-      env: {
-        ...process.env,
-        VITE_FLAVOR: FLAVOR,
-        VITE_API_SCHEME: 'http',
-        VITE_SERVICE_DOMAIN: `localhost:${port}`,
-      },
-      quiet: true,
-    },
-  );
-  if (result.code !== 0) throw new Error(`build failed:\n${result.output}`);
+  const env = { VITE_API_SCHEME: 'http', VITE_SERVICE_DOMAIN: `localhost:${port}` };
+  if (!(await buildFlavors([FLAVOR], env, OUT))) throw new Error('build failed');
 }
 
 const isList = (url) =>

@@ -16,7 +16,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_HINT, findChromium } from '../scripts/chromium.mjs';
-import { ROOT, ensureInstalled, freePort, runBin } from '../scripts/lib.mjs';
+import { ROOT, buildFlavors, ensureInstalled, freePort } from '../scripts/lib.mjs';
 import { startServer } from '../scripts/server.mjs';
 
 const FLAVOR = 'herdano';
@@ -34,21 +34,10 @@ const SPLASH_MS = Number(
     .replace(/_/g, '') ?? 0,
 );
 
+/** Builds the flavor for a back end on `port` into OUT/<flavor>. */
 async function build(port) {
-  const result = await runBin(
-    'vite',
-    ['build', '--outDir', join(OUT, FLAVOR), '--emptyOutDir', '--logLevel', 'warn'],
-    {
-      env: {
-        ...process.env,
-        VITE_FLAVOR: FLAVOR,
-        VITE_API_SCHEME: 'http',
-        VITE_SERVICE_DOMAIN: `localhost:${port}`,
-      },
-      quiet: true,
-    },
-  );
-  if (result.code !== 0) throw new Error(`build failed:\n${result.output}`);
+  const env = { VITE_API_SCHEME: 'http', VITE_SERVICE_DOMAIN: `localhost:${port}` };
+  if (!(await buildFlavors([FLAVOR], env, OUT))) throw new Error('build failed');
 }
 
 /** GET of the back end by address (Node does not resolve *.localhost) with the flavor's host. */
@@ -195,9 +184,7 @@ try {
     ],
   });
   try {
-    const cases = [
-      ['gzip', `http://${host}/`, `http://static.localhost:${zipStaticPort}/`],
-    ];
+    const cases = [['gzip', `http://${host}/`, `http://static.localhost:${zipStaticPort}/`]];
     const rows = [];
     for (const [name, appUrl, staticUrl] of cases) {
       const app = [];

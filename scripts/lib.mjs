@@ -94,10 +94,10 @@ export async function freePort(preferred) {
 }
 
 /**
- * Builds each key into dist/<key> with the given settings, a few at a time. Resolves to
- * true when every build succeeded; a failed build's output is printed.
+ * Builds each key into <outRoot>/<key> (dist/<key> by default) with the given settings, a few
+ * at a time. Resolves to true when every build succeeded; a failed build's output is printed.
  */
-export async function buildFlavors(keys, env = {}) {
+export async function buildFlavors(keys, env = {}, outRoot = 'dist') {
   const { availableParallelism } = await import('node:os');
   const started = Date.now();
   const queue = [...keys];
@@ -107,11 +107,11 @@ export async function buildFlavors(keys, env = {}) {
       const t = Date.now();
       const result = await runBin(
         'vite',
-        ['build', '--outDir', join('dist', key), '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'],
+        ['build', '--outDir', join(outRoot, key), '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'],
         { env: { ...process.env, ...env, VITE_FLAVOR: key }, quiet: true },
       );
       if (result.code === 0) {
-        console.log(`built ${key} in ${((Date.now() - t) / 1000).toFixed(1)} s -> dist/${key}`);
+        console.log(`built ${key} in ${((Date.now() - t) / 1000).toFixed(1)} s -> ${join(outRoot, key)}`);
         if (result.output.trim()) process.stdout.write(result.output);
       } else {
         ok = false;
