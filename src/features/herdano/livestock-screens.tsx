@@ -35,6 +35,7 @@ import {
 } from '../create/form-fields';
 import { ChoiceChipGroup } from '../../shared/choice-chip-group';
 import { withDomainValue } from '../verticals/domain-value';
+import { NoticeRow } from '../verticals/notice-row';
 import { SpecChips, type SpecChip } from '../verticals/detail-chips';
 import { HerdanoVideoCard } from './herdano-video-card';
 import {
@@ -244,22 +245,12 @@ export function HerdanoDetailSection({ listing }: { listing: Listing }) {
         </Box>
       )}
       {deliveryOf(listing) && (
-        <Box
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 1.25,
-            p: 1.5,
-            borderRadius: '14px',
-            bgcolor: '#FEF6E0',
-            border: '1px solid #F3DFAC',
-          }}
-        >
+        <NoticeRow bg="#FEF6E0" border="#F3DFAC">
           <LocalShippingRounded aria-hidden sx={{ color: '#92600A' }} />
           <Typography sx={{ color: '#7A4E06', fontSize: 13.5, fontWeight: 700 }}>
             {`${arabic ? 'يوجد توصيل' : 'Delivery available'}${areas ? ` · ${areas}` : ''}`}
           </Typography>
-        </Box>
+        </NoticeRow>
       )}
       {chips.length > 0 && <SpecChips chips={chips} />}
       {health !== null && (

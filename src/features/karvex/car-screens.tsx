@@ -30,6 +30,7 @@ import { PriceChartCard } from '../compare/price-chart-card';
 import { TRANSFER, isTransfer } from './car-logic';
 import { useFormCheck } from '../create/form-fields';
 import { withDomainValue } from '../verticals/domain-value';
+import { NoticeRow } from '../verticals/notice-row';
 
 const InstallmentCalculatorScreen = lazyPage(() =>
   import('./installment-calculator-screen').then((m) => m.InstallmentCalculatorScreen),
@@ -227,16 +228,7 @@ export function KarvexDetailSection({ listing }: { listing: Listing }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 1.5 }}>
       {isTransfer(listing) && (
-        <Box
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 1.25,
-            p: 1.5,
-            borderRadius: '14px',
-            bgcolor: cssColor(flavor.ink),
-          }}
-        >
+        <NoticeRow bg={cssColor(flavor.ink)}>
           <SwapHorizRounded aria-hidden sx={{ color: cssColor(flavor.accent) }} />
           <Typography sx={{ color: '#fff', fontWeight: 700, fontSize: 14.5 }}>
             {bank === null
@@ -245,27 +237,17 @@ export function KarvexDetailSection({ listing }: { listing: Listing }) {
                 : 'Lease transfer'
               : `${arabic ? 'تنازل عن طريق ' : 'Lease transfer via '}${bank}`}
           </Typography>
-        </Box>
+        </NoticeRow>
       )}
       {listingBool(listing, 'damaged') && (
-        <Box
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 1.25,
-            p: 1.5,
-            borderRadius: '14px',
-            bgcolor: '#FEF2F2',
-            border: '1px solid #FECACA',
-          }}
-        >
+        <NoticeRow bg="#FEF2F2" border="#FECACA">
           <CarCrashRounded aria-hidden sx={{ color: '#B91C1C' }} />
           <Typography sx={{ color: '#991B1B', fontSize: 13.5, fontWeight: 600 }}>
             {arabic
               ? 'البائع صرّح أن السيارة مصدومة — اطلب فحصاً قبل الشراء'
               : 'Seller declared accident damage — request inspection first'}
           </Typography>
-        </Box>
+        </NoticeRow>
       )}
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.25 }}>
         <CompareButton listing={listing} />
