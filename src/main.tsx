@@ -8,8 +8,11 @@ import '@fontsource/ibm-plex-sans-arabic/700.css';
 import { appStore } from './core/store';
 import { registerPlatform } from './core/platform';
 import { VendaroFamilyApp } from './app';
+import { verticalLoaderProvider } from './core/vertical';
+import { loadVertical } from './features/verticals/registry';
 
 registerPlatform();
+appStore().set(verticalLoaderProvider, { load: loadVertical });
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

@@ -5,49 +5,19 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
-import type { Argb, FlavorKey } from '../core/flavor';
+import type { Argb } from '../core/flavor';
 import { flavorProvider } from '../core/flavor';
 import type { CardChip } from '../core/card-chip';
-import { fullPriceAr, timeAgoAr } from '../core/format';
+import { timeAgoAr } from '../core/format';
 import type { Listing } from '../core/records';
 import { lProvider } from '../core/texts';
+import { verticalProvider } from '../core/vertical';
 import { cssColor, FONT_FAMILY, MUTED_COLOR, WHITE } from '../core/theme';
-import { cellumaCardChips } from '../features/celluma/phone-logic';
-import { herdanoCardChips } from '../features/herdano/livestock-logic';
-import { karvexCardChips } from '../features/karvex/car-logic';
 import { HeartButton } from './heart-button';
 import { NetImage } from './net-image';
 import { PriceText } from './price-text';
 
-// Badge builders of the goods verticals, by flavor key.
-const cardChipBuilders: Partial<Record<FlavorKey, (listing: Listing) => CardChip[]>> = {
-  karvex: karvexCardChips,
-  celluma: cellumaCardChips,
-  herdano: herdanoCardChips,
-};
-
-/** The flavor's badges along the bottom of a card's photo; none for flavors without a builder. */
-function _domainCardChips(listing: Listing, key: FlavorKey): readonly CardChip[] {
-  return cardChipBuilders[key]?.(listing) ?? [];
-}
-
-/** The card's one line of flavor facts, or null when the flavor has none for this listing. */
-function flavorLine(listing: Listing, key: FlavorKey): string | null {
-  if (key === 'domira') {
-    const ppm = listing.pricePerMeter;
-    return ppm === null ? null : `${fullPriceAr(Math.round(ppm))} / م²`;
-  }
-  if (key === 'campira') {
-    const capacity = listing.capacity;
-    if (capacity === null) return null;
-    const parts = [`يتسع ${capacity}`];
-    if (listing.hasPool) parts.push('مسبح');
-    const rating = listing.ratingAvg;
-    if (rating !== null) parts.push(`تقييم ${rating.toFixed(1)}`);
-    return parts.join(' · ');
-  }
-  return null;
-}
+const NO_CHIPS: readonly CardChip[] = [];
 
 const BadgePill = styled('span')({
   display: 'block',
@@ -194,8 +164,9 @@ export interface ListingCardProps {
 export const ListingCard = memo(function ListingCard({ listing, onTap, onNeedAuth }: ListingCardProps) {
   const flavor = useAtomValue(flavorProvider);
   const l = useAtomValue(lProvider);
-  const chips = useMemo(() => _domainCardChips(listing, flavor.key), [listing, flavor.key]);
-  const line = useMemo(() => flavorLine(listing, flavor.key), [listing, flavor.key]);
+  const vertical = useAtomValue(verticalProvider);
+  const chips = useMemo(() => vertical.cardChips?.(listing) ?? NO_CHIPS, [listing, vertical]);
+  const line = useMemo(() => vertical.cardLine?.(listing) ?? null, [listing, vertical]);
   const location = listing.location;
 
   return (

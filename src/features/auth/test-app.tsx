@@ -10,6 +10,8 @@ import { secureStore } from '../../core/platform/secure-store';
 import { appStore, resetAppStore } from '../../core/store';
 import { buildTheme } from '../../core/theme';
 import { ToastHost } from '../../core/toast';
+import { verticalLoaderProvider } from '../../core/vertical';
+import { loadVertical } from '../verticals/registry';
 
 /** Renders a page stack that starts with `initial`, in the app's store and theme. */
 export function renderApp(initial: () => ReactNode) {
@@ -59,5 +61,5 @@ export function fakeScreen(title: string) {
 export async function freshApp(): Promise<void> {
   window.localStorage.clear();
   await secureStore.delete(tokenKey());
-  resetAppStore();
+  resetAppStore().set(verticalLoaderProvider, { load: loadVertical });
 }

@@ -36,7 +36,8 @@ import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
 import WatchRounded from '@mui/icons-material/WatchRounded';
 import WorkRounded from '@mui/icons-material/WorkRounded';
 import { apiProvider, categoriesProvider, storiesProvider, unreadProvider } from '../../core/app-state';
-import { flavorProvider, type Flavor } from '../../core/flavor';
+import { flavorProvider } from '../../core/flavor';
+import { verticalProvider } from '../../core/vertical';
 import { futureProvider, invalidate, useFuture } from '../../core/future';
 import { ListingFilter } from '../../core/listing-filter';
 import { arabicProvider } from '../../core/locale';
@@ -45,7 +46,7 @@ import { Page, useNavigator } from '../../core/navigation';
 import { lazyPage } from '../../core/navigation/lazy-page';
 import type { Auction, Category, Listing, Story } from '../../core/records';
 import type { Store } from '../../core/store';
-import { lProvider, type L } from '../../core/texts';
+import { lProvider } from '../../core/texts';
 import { LINE_COLOR, MUTED_COLOR, cssColor } from '../../core/theme';
 import { BrandMark } from '../../shared/brand-mark';
 import { EmptyState } from '../../shared/empty-state';
@@ -123,14 +124,6 @@ export function categoryIcon(name: string): SvgIconComponent {
   return GridViewRounded;
 }
 
-function searchHint(flavor: Flavor, arabic: boolean, l: L): string {
-  if (flavor.key === 'domira') return arabic ? 'دوّر على شقة، فيلا، حي…' : 'Search homes, villas, districts…';
-  if (flavor.key === 'campira') {
-    return arabic ? 'دوّر على شاليه، استراحة، مخيم…' : 'Search chalets, camps, rest houses…';
-  }
-  return l.t('searchHint');
-}
-
 /**
  * Pull to refresh: every section's provider again; the indicator waits for the latest listings
  * only. Providers of sections the flavor does not show are left alone.
@@ -170,7 +163,8 @@ export function HomeScreen() {
     if ((await requireAuth()) && mounted()) void navigator.push(<NotificationsScreen />);
   };
   const refresh = useCallback(() => _refresh(store), [store]);
-  const hint = searchHint(flavor, arabic, l);
+  const vertical = useAtomValue(verticalProvider);
+  const hint = vertical.searchHint?.(arabic) ?? l.t('searchHint');
 
   return (
     <Page sx={{ pt: 'env(safe-area-inset-top)' }}>

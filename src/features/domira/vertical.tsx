@@ -1,0 +1,12 @@
+import { fullPriceAr } from '../../core/format';
+import type { Vertical } from '../../core/vertical';
+
+/** What the real-estate flavor plugs into the shared screens. */
+export const vertical: Vertical = {
+  cardLine: (listing) => {
+    const ppm = listing.pricePerMeter;
+    return ppm === null ? null : `${fullPriceAr(Math.round(ppm))} / م²`;
+  },
+  searchHint: (arabic) => (arabic ? 'دوّر على شقة، فيلا، حي…' : 'Search homes, villas, districts…'),
+  mapMode: 'property',
+};
