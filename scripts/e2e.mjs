@@ -1,5 +1,6 @@
 // npm run test:e2e: builds every flavor (and one unknown key) for the test back end's
-// port, then runs the browser tests. test.mjs calls the same steps.
+// port, then runs the browser tests (arguments go to Playwright: a file, --grep). test.mjs calls
+// the same steps.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,11 +21,11 @@ export function buildForBrowserTests(port) {
  * Runs Playwright on a built dist/ and reads its counts from the JSON report.
  * Resolves to { code, passed, failed, skipped }; counts are null when no report came.
  */
-export async function runBrowserTests(port) {
+export async function runBrowserTests(port, args = []) {
   const dir = mkdtempSync(join(tmpdir(), 'e2e-report-'));
   const report = join(dir, 'playwright.json');
   try {
-    const { code } = await runBin('@playwright/test', ['test', '--reporter=list,json'], {
+    const { code } = await runBin('@playwright/test', ['test', '--reporter=list,json', ...args], {
       name: 'playwright',
       env: { ...process.env, E2E_PORT: String(port), PLAYWRIGHT_JSON_OUTPUT_NAME: report },
     });
@@ -61,8 +62,9 @@ export function checkBrowser() {
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   ensureInstalled();
   if (!checkBrowser()) process.exit(1);
-  const port = await freePort(8099);
+  // Arguments go to Playwright (a file, --grep ...); E2E_PORT fixes the back end's port.
+  const port = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : await freePort(8099);
   if (!(await buildForBrowserTests(port))) process.exit(1);
-  const result = await runBrowserTests(port);
+  const result = await runBrowserTests(port, process.argv.slice(2));
   process.exit(result.code);
 }
