@@ -2,8 +2,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { test as base, expect, type Page, type Request } from '@playwright/test';
-import type { Arm } from '../server/testing';
+import { test as base, expect, type Page, type Request, type TestInfo } from '@playwright/test';
+import { SCOPE_HEADER, type Arm } from '../server/testing';
 import { CHROMIUM_HINT, findChromium } from '../scripts/chromium.mjs';
 
 export { UNKNOWN_KEY } from '../scripts/flavors.mjs';
@@ -40,16 +40,41 @@ export function bundleMentions(build: string, text: string): boolean {
     .some((name) => readFileSync(join(assets, name), 'utf8').includes(text));
 }
 
-/** Every test skips itself, with the install hint, where no Chromium is installed. */
+/**
+ * The scope of one run of one test: its requests carry it, and the back end applies that test's
+ * armed failures and delays to them only. A retry or a repeat is a run of its own.
+ */
+export function scopeOf(testInfo: TestInfo): string {
+  return `${testInfo.testId}.${testInfo.repeatEachIndex}.${testInfo.retry}`;
+}
+
+/** Headers that put a browser context (`browser.newContext({ extraHTTPHeaders })`) in `scope`. */
+export function scopeHeaders(scope: string): Record<string, string> {
+  return { [SCOPE_HEADER]: scope };
+}
+
+/** Scopes that the running test armed, whose leftovers go when it ends (one test per worker at a time). */
+const armedScopes = new Set<string>();
+
+/**
+ * Every test skips itself, with the install hint, where no Chromium is installed. Every request
+ * of the test's browser context carries the test's scope, and its leftover arms go with it.
+ */
 export const test = base.extend<{ _browserInstalled: void }>({
   _browserInstalled: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads fixture names from this pattern
     async ({}, use, testInfo) => {
       testInfo.skip(!findChromium(), CHROMIUM_HINT);
       await use();
+      for (const scope of armedScopes) await testRoute('disarm', { scope });
+      armedScopes.clear();
     },
     { auto: true },
   ],
+  context: async ({ context }, provide, testInfo) => {
+    await context.setExtraHTTPHeaders(scopeHeaders(scopeOf(testInfo)));
+    await provide(context);
+  },
 });
 
 /**
@@ -111,15 +136,14 @@ export function testRoute(path: string, body?: unknown): Promise<unknown> {
   });
 }
 
-/** Puts the back end's store back to its starting data and drops every armed failure. */
-export async function resetStore(): Promise<void> {
-  await testRoute('reset');
-}
-
 /**
- * Makes the next matching requests (by resource, action or path prefix; `times`, 1 by
- * default) meet a delay, another status and body, or a dropped connection.
+ * Makes the running test's next matching requests (by resource, action or path prefix; `times`,
+ * 1 by default) meet a delay, another status and body, or a dropped connection. Only requests of
+ * this test's browser context match (or, given `scope`, of a context made with its
+ * `scopeHeaders`), so tests running beside it never meet the failure. Whatever is left armed is
+ * dropped when the test ends.
  */
-export async function armFailure(arm: Arm): Promise<void> {
-  await testRoute('arm', arm);
+export async function armFailure(arm: Omit<Arm, 'scope'>, scope = scopeOf(test.info())): Promise<void> {
+  armedScopes.add(scope);
+  await testRoute('arm', { ...arm, scope });
 }

@@ -10,7 +10,7 @@ import { resources } from './resources';
 import { mapListings } from './resources/map';
 import { serveStatic } from './static';
 import { Store } from './store';
-import { TestControl } from './testing';
+import { SCOPE_HEADER, TestControl } from './testing';
 import { videoReply } from './videos';
 
 export interface AppOptions {
@@ -78,7 +78,8 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
   // The eight builds live on different hosts of one port.
   const corsPolicy = cors({
     origin: '*',
-    allowHeaders: ['Authorization', 'Content-Type'],
+    // Browser tests mark every request with the test it belongs to.
+    allowHeaders: ['Authorization', 'Content-Type', ...(options.testMode ? [SCOPE_HEADER] : [])],
     allowMethods: ['GET', 'POST', 'OPTIONS'],
   });
   app.use('/api/*', corsPolicy);
@@ -95,6 +96,11 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
     app.post('/__test/arm', async (c) => {
       const input: unknown = await c.req.json().catch(() => null);
       return control.arm(input) ? okReply(c, null) : failReply(c, 422, 'invalid arm');
+    });
+    // Drops one test's arms and keeps the store and everybody else's.
+    app.post('/__test/disarm', async (c) => {
+      const input: unknown = await c.req.json().catch(() => null);
+      return control.disarm(input) ? okReply(c, null) : failReply(c, 422, 'scope required');
     });
   }
 

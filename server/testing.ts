@@ -6,6 +6,11 @@ import type { Context, MiddlewareHandler } from 'hono';
  * Requests match when every criterion given is met.
  */
 export interface Arm {
+  /**
+   * Only requests whose SCOPE_HEADER carries this text match, so that browser tests running side
+   * by side on one back end cannot meet each other's failures. Without it every request matches.
+   */
+  scope?: string;
   resource?: string;
   action?: string;
   /** A path prefix, such as "/api/map_listings.php" or "/media/". */
@@ -29,6 +34,9 @@ interface Armed extends Arm {
   left: number;
 }
 
+/** The request header that names the test a request belongs to (see `Arm.scope`). */
+export const SCOPE_HEADER = 'x-test-scope';
+
 /** Marks the reply of a dropped request for in-process callers, which have no socket to close. */
 export const DROP_HEADER = 'x-test-dropped';
 
@@ -43,6 +51,7 @@ function validArm(input: unknown): Armed | null {
     return null;
   }
   if (arm.delayMs !== undefined && !(typeof arm.delayMs === 'number' && arm.delayMs >= 0)) return null;
+  if (arm.scope !== undefined && !(typeof arm.scope === 'string' && arm.scope !== '')) return null;
   return { ...arm, left: times };
 }
 
@@ -60,11 +69,21 @@ export class TestControl {
     this.arms = [];
   }
 
+  /** Drops the arms of the scope named by `{ scope }`; false without one. */
+  disarm(input: unknown): boolean {
+    const scope = (input as { scope?: unknown } | null)?.scope;
+    if (typeof scope !== 'string' || scope === '') return false;
+    this.arms = this.arms.filter((a) => a.scope !== scope);
+    return true;
+  }
+
   private take(c: Context): Armed | undefined {
     const url = new URL(c.req.url);
     const q = url.searchParams;
+    const scope = c.req.header(SCOPE_HEADER);
     const armed = this.arms.find(
       (a) =>
+        (a.scope === undefined || a.scope === scope) &&
         (a.resource === undefined || a.resource === q.get('r')) &&
         (a.action === undefined || a.action === q.get('action')) &&
         (a.path === undefined || url.pathname.startsWith(a.path)),
