@@ -166,6 +166,64 @@ describe('ConversationScreen', () => {
     expect(loadedIds()).toEqual([thread.id, thread.id, thread.id]);
   });
 
+  describe('when an older reload answers late', () => {
+    it.each<[string, boolean]>([
+      ['after the reload that followed the send', true],
+      ['while the message is still on its way', false],
+    ])('keeps the sent message when the older reply lands %s', async (_, afterSend) => {
+      const [thread] = await appStore().get(apiProvider).conversations();
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+      renderApp(() => <ConversationScreen conversationId={thread.id} title={thread.otherName} />);
+      await screen.findByText(thread.lastMessage!);
+
+      // The timer's reload reads the thread as it stands now, and its reply is held back.
+      const api = appStore().get(apiProvider);
+      const real = api.conversationMessages.bind(api);
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      let olderReply: Promise<unknown> = Promise.resolve();
+      vi.spyOn(api, 'conversationMessages').mockImplementationOnce((...args) => {
+        const reply = real(...args).then(async (messages) => {
+          await held;
+          return messages;
+        });
+        olderReply = reply;
+        return reply;
+      });
+      await act(async () => {
+        vi.advanceTimersByTime(RELOAD_INTERVAL_MS);
+      });
+      await waitFor(() => expect(loadedIds()).toHaveLength(2));
+
+      const bubble = () => screen.queryByText('وصلت الرسالة؟', { selector: 'li *' });
+      if (!afterSend) await armBackend({ resource: 'conversations', action: 'send', delayMs: 600 });
+      await user.type(field(), 'وصلت الرسالة؟');
+      await user.click(sendButton());
+      if (afterSend) {
+        // The send and the reload after it are done before the older reply comes.
+        await waitFor(() => expect(loadedIds()).toHaveLength(3));
+        await waitFor(() => expect(sendButton()).toBeEnabled());
+      } else {
+        // No timer reload starts while the message is on its way.
+        await act(async () => {
+          vi.advanceTimersByTime(RELOAD_INTERVAL_MS);
+        });
+        expect(loadedIds()).toHaveLength(2);
+      }
+      await act(async () => {
+        release();
+        await olderReply;
+      });
+      expect(bubble()).toBeInTheDocument();
+      expect(sendButton()).toHaveProperty('disabled', !afterSend);
+
+      await waitFor(() => expect(sendButton()).toBeEnabled());
+      await waitFor(() => expect(loadedIds()).toHaveLength(3));
+      expect(screen.getAllByText('وصلت الرسالة؟', { selector: 'li *' })).toHaveLength(1);
+    });
+  });
+
   it('puts my messages at the end side, with their small corner at the physical lower right', async () => {
     const [thread] = await appStore().get(apiProvider).conversations();
     renderApp(() => (

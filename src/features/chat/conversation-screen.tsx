@@ -14,6 +14,7 @@ import { easeOutCubic } from '../../core/easing';
 import { flavorProvider } from '../../core/flavor';
 import { timeAgoAr } from '../../core/format';
 import { isJsonObject, readTextOrNull } from '../../core/json';
+import { useLatestRequest } from '../../core/latest-request';
 import { arabicProvider } from '../../core/locale';
 import { useMounted } from '../../core/mounted';
 import { Page } from '../../core/navigation';
@@ -94,6 +95,8 @@ export function ConversationScreen({
   const l = useAtomValue(lProvider);
   const store = useStore();
   const mounted = useMounted();
+  // The opening load, the timer's and the one after a send overlap: only the newest may land.
+  const latest = useLatestRequest();
 
   const [messages, setMessages] = useState<readonly ChatMessage[]>([]);
   const [loading, setLoading] = useState(true);
@@ -128,25 +131,29 @@ export function ConversationScreen({
         if (mounted()) setLoading(false);
         return;
       }
+      const isLatest = latest.next();
       try {
         const me = store.get(authProvider).user?.id ?? null;
         const answer = await store.get(apiProvider).conversationMessages(id, me);
-        if (!mounted()) return;
+        if (!isLatest()) return;
         const before = current.current.length;
         replace(answer);
         setLoading(false);
         if (answer.length !== before) toBottom();
       } catch {
-        if (!silent && mounted()) setLoading(false);
+        if (!silent && isLatest()) setLoading(false);
       }
     },
-    [mounted, replace, store, toBottom],
+    [latest, mounted, replace, store, toBottom],
   );
 
-  // One load on opening, then a silent one every 8 seconds until the page is closed.
+  // One load on opening, then a silent one every 8 seconds until the page is closed. While a
+  // message is on its way the timer waits: the load after the send brings the thread.
   useEffect(() => {
     void load();
-    const timer = setInterval(() => void load({ silent: true }), RELOAD_INTERVAL_MS);
+    const timer = setInterval(() => {
+      if (!busy.current) void load({ silent: true });
+    }, RELOAD_INTERVAL_MS);
     return () => {
       clearInterval(timer);
       stopScroll.current();
@@ -160,7 +167,10 @@ export function ConversationScreen({
     setSending(true);
     setText('');
     const local = new ChatMessage({ body, mine: true, createdAt: new Date() });
+    // Loads already on their way know nothing of this message: their replies would drop it.
+    latest.invalidate();
     replace([...current.current, local]);
+    setLoading(false);
     toBottom();
     try {
       const reply = await store.get(apiProvider).sendMessage(threadId.current, body, listingId, toUserId);
