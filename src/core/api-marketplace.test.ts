@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Api, ApiException, FALLBACK_CITIES, PhotoUpload } from './api';
 import { flavorFor } from './flavor';
-import { JsonFormatError } from './json';
 import { ListingFilter } from './listing-filter';
 import { MapResult } from '../features/map/map-data';
 import { armBackend, recordedRequests, type RecordedPart } from '../test/msw';
@@ -24,6 +23,13 @@ async function failureOf(call: Promise<unknown>): Promise<unknown> {
     return error;
   }
   throw new Error('the call succeeded');
+}
+
+/** A reply that cannot be read fails like any other: an `ApiException` with the generic text. */
+async function expectUnreadable(call: Promise<unknown>): Promise<void> {
+  const error = await failureOf(call);
+  expect(error).toBeInstanceOf(ApiException);
+  expect(String(error)).toBe(GENERIC);
 }
 
 async function signedInApi(): Promise<Api> {
@@ -171,6 +177,97 @@ describe('requests of the marketplace calls', () => {
   });
 });
 
+describe('replies of the wrong shape', () => {
+  type Call = (api: Api) => Promise<unknown>;
+  const calls: [string, string, string, Call][] = [
+    ['listings', 'listings', 'list', (api) => api.listings(new ListingFilter())],
+    ['listingDetail', 'listings', 'detail', (api) => api.listingDetail('1')],
+    ['myListings', 'listings', 'mine', (api) => api.myListings()],
+    ['createListing', 'listings', 'create', (api) => api.createListing({ title: 'x' }, [])],
+    ['login', 'auth', 'login', (api) => api.login('p', 'x')],
+    ['register', 'auth', 'register', (api) => api.register('n', 'p', 'x')],
+    ['me', 'auth', 'me', (api) => api.me()],
+    ['favorites', 'favorites', 'list', (api) => api.favorites()],
+    ['auctions', 'auctions', 'list', (api) => api.auctions()],
+    ['auctionDetail', 'auctions', 'get', (api) => api.auctionDetail('3')],
+    ['ratings', 'ratings', 'list', (api) => api.ratings('2')],
+    ['sellerProfile', 'profile', 'get', (api) => api.sellerProfile('2')],
+    ['conversations', 'conversations', 'list', (api) => api.conversations()],
+    ['conversationMessages', 'conversations', 'get', (api) => api.conversationMessages('5', '1')],
+    ['notifications', 'notifications', 'list', (api) => api.notifications()],
+    ['savedSearches', 'saved_searches', 'list', (api) => api.savedSearches()],
+    ['categoryTree', 'categories', 'tree', (api) => api.categoryTree()],
+    ['stories', 'stories', 'list', (api) => api.stories()],
+  ];
+  // Every reading call takes none of these: a list where an object belongs fails the calls
+  // that read one object, and the list calls refuse a number and a text.
+  const unreadable: Record<string, unknown[]> = {
+    listings: [5, 'x'],
+    listingDetail: [[{ id: 1 }], 5, 'x'],
+    myListings: [5, 'x'],
+    createListing: [[{ id: 1 }], 5, 'x'],
+    login: [[{ token: 't' }], 5, 'x'],
+    register: [[{ token: 't' }], 5, 'x'],
+    me: [[{ id: 1 }], 5, 'x'],
+    favorites: [5, 'x'],
+    auctions: [5, 'x'],
+    auctionDetail: [[{ id: 3 }], 5, 'x'],
+    ratings: [5, 'x'],
+    sellerProfile: [[{ id: 2 }], 5, 'x'],
+    conversations: [5, 'x'],
+    conversationMessages: [5, 'x', { messages: { body: 'x' } }],
+    notifications: [5, 'x'],
+    savedSearches: [5, 'x'],
+    categoryTree: [5, 'x', { tree: { id: 1 } }],
+    stories: [5, 'x'],
+  };
+  const rows = calls.flatMap(([name, resource, action, call]) =>
+    unreadable[name].map((data) => [name, JSON.stringify(data), resource, action, call, data] as const),
+  );
+
+  it.each(rows)('%s fails with the generic text for %s', async (_, __, resource, action, call, data) => {
+    await answer(resource, action, { ok: true, data });
+    await expectUnreadable(call(makeApi(() => 'tok')));
+  });
+
+  it.each<[string, string, string, unknown, Call]>([
+    [
+      'a listing whose similar listings are a text',
+      'listings',
+      'detail',
+      { id: 1, similar: 'x' },
+      (api) => api.listingDetail('1'),
+    ],
+    [
+      'a favourite whose photos are an object',
+      'favorites',
+      'list',
+      [{ id: 1, photos: { a: 1 } }],
+      (api) => api.favorites(),
+    ],
+    [
+      'an auction whose bids are a number',
+      'auctions',
+      'get',
+      { id: 3, bids: 5 },
+      (api) => api.auctionDetail('3'),
+    ],
+    ['map pins that are a text', '', '', { pins: 'x' }, (api) => api.mapListings({})],
+  ])('fails with the generic text for %s', async (_, resource, action, data, call) => {
+    if (resource === '') await armBackend({ path: '/api/map_listings.php', status: 200, body: data });
+    else await answer(resource, action, { ok: true, data });
+    await expectUnreadable(call(makeApi(() => 'tok')));
+  });
+
+  it('keeps the calls that never fail whole', async () => {
+    await answer('notifications', 'unread-count', { ok: true, data: 'x' });
+    await answer('meta', 'cities', { ok: true, data: 5 });
+    const api = makeApi(() => 'tok');
+    expect(await api.unreadCount()).toBe(0);
+    expect(await api.cities()).toEqual(FALLBACK_CITIES);
+  });
+});
+
 describe('listings', () => {
   const filter = new ListingFilter({ page: 3, perPage: 10 });
 
@@ -206,9 +303,9 @@ describe('listings', () => {
     ['a page that is an object', { items: [], page: { n: 1 } }],
     ['items that are not a list', { items: { id: 1 } }],
     ['a listing whose photos are not a list', { items: [{ id: 1, photos: 'a.jpg' }] }],
-  ])('fails with a format error for %s', async (_, body) => {
+  ])('fails with the generic text for %s', async (_, body) => {
     await answer('listings', 'list', body);
-    expect(await failureOf(makeApi().listings(filter))).toBeInstanceOf(Error);
+    await expectUnreadable(makeApi().listings(filter));
   });
 
   it('reads real pages of the stand-in back end with absolute photos', async () => {
@@ -255,10 +352,9 @@ describe('listingDetail', () => {
     ['a list', [{ id: 1 }]],
     ['nothing', null],
     ['a text', 'listing'],
-  ])('fails with a format error, not an ApiException, for %s', async (_, body) => {
+  ])('fails with the generic text for %s', async (_, body) => {
     await answer('listings', 'detail', body);
-    const error = await failureOf(makeApi().listingDetail('1'));
-    expect(error).toBeInstanceOf(JsonFormatError);
+    await expectUnreadable(makeApi().listingDetail('1'));
   });
 
   it('gives the stand-in’s listing with its similar listings', async () => {
@@ -313,9 +409,9 @@ describe('sign-in and registration', () => {
     expect((await makeApi().me()).name).toBe(name);
   });
 
-  it('me fails with a format error for a reply that is no object', async () => {
+  it('me fails with the generic text for a reply that is no object', async () => {
     await answer('auth', 'me', { ok: true, data: [1] });
-    expect(await failureOf(makeApi().me())).toBeInstanceOf(JsonFormatError);
+    await expectUnreadable(makeApi().me());
   });
 
   it.each<[string, Arm]>([
@@ -418,12 +514,12 @@ describe('createListing', () => {
     ['the id as text', { id: 42 }, '42'],
     ['an empty text without an id', { title: 'x' }, ''],
     ['an empty text for no payload', null, ''],
-    ['a format error for a list', [{ id: 1 }], null],
-    ['a format error for a text', 'created', null],
+    ['a failure for a list', [{ id: 1 }], null],
+    ['a failure for a text', 'created', null],
   ])('reads the reply as %s', async (_, data, expected) => {
     await answer('listings', 'create', { ok: true, data });
     const call = makeApi(() => 'tok').createListing({ title: 'x' }, []);
-    if (expected === null) expect(await failureOf(call)).toBeInstanceOf(JsonFormatError);
+    if (expected === null) await expectUnreadable(call);
     else expect(await call).toBe(expected);
   });
 
@@ -464,9 +560,9 @@ describe('auctions', () => {
     expect(auction.bids.map((b) => b.amount)).toEqual([5000]);
   });
 
-  it('auctionDetail fails with a format error for a list', async () => {
+  it('auctionDetail fails with the generic text for a list', async () => {
     await answer('auctions', 'get', { ok: true, data: [flat] });
-    expect(await failureOf(makeApi().auctionDetail('3'))).toBeInstanceOf(JsonFormatError);
+    await expectUnreadable(makeApi().auctionDetail('3'));
   });
 
   it('lists the stand-in’s auctions, some live and some ended, and refuses a low bid with its text', async () => {
@@ -494,9 +590,9 @@ describe('sellerProfile', () => {
     expect(profile.listings.map((l) => l.id)).toEqual(['8']);
   });
 
-  it('fails with a format error for a list', async () => {
+  it('fails with the generic text for a list', async () => {
     await answer('profile', 'get', { ok: true, data: [{ id: 2 }] });
-    expect(await failureOf(makeApi().sellerProfile('2'))).toBeInstanceOf(JsonFormatError);
+    await expectUnreadable(makeApi().sellerProfile('2'));
   });
 });
 
@@ -524,9 +620,9 @@ describe('conversationMessages', () => {
   it.each<[string, unknown]>([
     ['messages that are no list', { messages: 'hi' }],
     ['a number', 5],
-  ])('fails with a format error for %s', async (_, data) => {
+  ])('fails with the generic text for %s', async (_, data) => {
     await answer('conversations', 'get', { ok: true, data });
-    expect(await failureOf(makeApi().conversationMessages('5', '1'))).toBeInstanceOf(JsonFormatError);
+    await expectUnreadable(makeApi().conversationMessages('5', '1'));
   });
 
   it('marks no message as the user’s own for a guest', async () => {
@@ -612,9 +708,9 @@ describe('categoryTree', () => {
     ['a tree that is no list', { tree: { id: 1 } }],
     ['a number', 5],
     ['children that are no list', { tree: [{ id: 1, children: 'x' }] }],
-  ])('fails with a format error for %s', async (_, body) => {
+  ])('fails with the generic text for %s', async (_, body) => {
     await answer('categories', 'tree', body);
-    expect(await failureOf(makeApi().categoryTree())).toBeInstanceOf(JsonFormatError);
+    await expectUnreadable(makeApi().categoryTree());
   });
 });
 
@@ -676,11 +772,11 @@ describe('mapListings', () => {
     expect([result.total, result.withoutCoords]).toEqual([5, 2]);
   });
 
-  it('raises the envelope’s error and fails with a format error for pins that are no list', async () => {
+  it('raises the envelope’s error and the generic text for pins that are no list', async () => {
     await armBackend({ path: '/api/map_listings.php', status: 200, body: { ok: false } });
     expect(String(await failureOf(makeApi().mapListings({})))).toBe(GENERIC);
     await armBackend({ path: '/api/map_listings.php', status: 200, body: { pins: {} } });
-    expect(await failureOf(makeApi().mapListings({}))).toBeInstanceOf(JsonFormatError);
+    await expectUnreadable(makeApi().mapListings({}));
   });
 
   it('gives the stand-in’s pins inside the bounds', async () => {

@@ -121,6 +121,21 @@ export class PhotoUpload {
   }
 }
 
+/**
+ * Reads the payload of `call` with `read`. A payload of the wrong shape (a list where an object
+ * belongs, a number, a text) fails the call as the back end's other failures do, as an
+ * `ApiException` with the generic text: the reader's own error is no text for the user.
+ */
+async function readReply<T>(call: Promise<unknown>, read: (payload: unknown) => T): Promise<T> {
+  const payload = await call;
+  try {
+    return read(payload);
+  } catch (error) {
+    if (error instanceof ApiException) throw error;
+    throw new ApiException(TEXT_GENERIC);
+  }
+}
+
 /** The object of a reply, or the payload itself, which must then be an object. */
 function objectOf(payload: unknown, key: string): JsonObject {
   if (isJsonObject(payload) && isJsonObject(payload[key])) return payload[key];
@@ -201,35 +216,37 @@ export class Api {
 
   // ---------------------------------------------------------------- listings
 
-  async listings(filter: ListingFilter): Promise<ListingPage> {
-    const payload = await this._call('listings', 'list', { query: filter.toQuery() });
-    const items = this._listings(payload);
-    const p = isJsonObject(payload) ? payload : {};
-    return new ListingPage({
-      items,
-      page: pageNumber(p.page, filter.page, 'page'),
-      perPage: pageNumber(p.per_page, filter.perPage, 'per_page'),
-      total: pageNumber(p.total, items.length, 'total'),
+  listings(filter: ListingFilter): Promise<ListingPage> {
+    return readReply(this._call('listings', 'list', { query: filter.toQuery() }), (payload) => {
+      const items = this._listings(payload);
+      const p = isJsonObject(payload) ? payload : {};
+      return new ListingPage({
+        items,
+        page: pageNumber(p.page, filter.page, 'page'),
+        perPage: pageNumber(p.per_page, filter.perPage, 'per_page'),
+        total: pageNumber(p.total, items.length, 'total'),
+      });
     });
   }
 
   /** The full listing; similar listings may come inside it or beside it in the reply. */
-  async listingDetail(id: string): Promise<Listing> {
-    const payload = await this._call('listings', 'detail', { query: { id } });
-    const json = objectOf(payload, 'listing');
-    const listing = Listing.fromJson(json, this.base);
-    if (listing.similar.length === 0 && isJsonObject(payload) && Array.isArray(payload.similar)) {
-      return Listing.fromJson({ ...json, similar: payload.similar }, this.base);
-    }
-    return listing;
+  listingDetail(id: string): Promise<Listing> {
+    return readReply(this._call('listings', 'detail', { query: { id } }), (payload) => {
+      const json = objectOf(payload, 'listing');
+      const listing = Listing.fromJson(json, this.base);
+      if (listing.similar.length === 0 && isJsonObject(payload) && Array.isArray(payload.similar)) {
+        return Listing.fromJson({ ...json, similar: payload.similar }, this.base);
+      }
+      return listing;
+    });
   }
 
   reportListing(id: string, reason: string): Promise<unknown> {
     return this._call('listings', 'report', { post: true, body: { id, reason } });
   }
 
-  async myListings(): Promise<Listing[]> {
-    return this._listings(await this._call('listings', 'mine'));
+  myListings(): Promise<Listing[]> {
+    return readReply(this._call('listings', 'mine'), (payload) => this._listings(payload));
   }
 
   markSold(id: string): Promise<unknown> {
@@ -260,11 +277,12 @@ export class Api {
       else form.append(key, partText(value));
     }
     for (const [blob, name] of files) form.append('photos[]', blob, name);
-    const payload = await this._call('listings', 'create', { post: true, body: form });
-    if (payload !== null && payload !== undefined && !isJsonObject(payload)) {
-      throw new JsonFormatError('The reply is not an object');
-    }
-    return readText(payload?.id);
+    return readReply(this._call('listings', 'create', { post: true, body: form }), (payload) => {
+      if (payload !== null && payload !== undefined && !isJsonObject(payload)) {
+        throw new JsonFormatError('The reply is not an object');
+      }
+      return readText(payload?.id);
+    });
   }
 
   // ---------------------------------------------------------------- account
@@ -277,8 +295,10 @@ export class Api {
     return this._session(this._call('auth', 'register', { post: true, body: { name, phone, password } }));
   }
 
-  async me(): Promise<AppUser> {
-    return AppUser.fromJson(objectOf(await this._call('auth', 'me'), 'user'), this.base);
+  me(): Promise<AppUser> {
+    return readReply(this._call('auth', 'me'), (payload) =>
+      AppUser.fromJson(objectOf(payload, 'user'), this.base),
+    );
   }
 
   /** Tells the back end to forget the token when it can; never fails, so signing out works offline. */
@@ -292,8 +312,8 @@ export class Api {
 
   // ---------------------------------------------------------------- favourites
 
-  async favorites(): Promise<Listing[]> {
-    return this._listings(await this._call('favorites', 'list'));
+  favorites(): Promise<Listing[]> {
+    return readReply(this._call('favorites', 'list'), (payload) => this._listings(payload));
   }
 
   /** Whether the listing is now a favourite, as the back end says. */
@@ -304,14 +324,15 @@ export class Api {
 
   // ---------------------------------------------------------------- auctions
 
-  async auctions(): Promise<Auction[]> {
-    return this._items(await this._call('auctions', 'list')).map((j) => Auction.fromJson(j, this.base));
+  auctions(): Promise<Auction[]> {
+    return readReply(this._call('auctions', 'list'), (payload) =>
+      this._items(payload).map((j) => Auction.fromJson(j, this.base)),
+    );
   }
 
-  async auctionDetail(id: string): Promise<Auction> {
-    return Auction.fromJson(
-      objectOf(await this._call('auctions', 'get', { query: { id } }), 'auction'),
-      this.base,
+  auctionDetail(id: string): Promise<Auction> {
+    return readReply(this._call('auctions', 'get', { query: { id } }), (payload) =>
+      Auction.fromJson(objectOf(payload, 'auction'), this.base),
     );
   }
 
@@ -321,38 +342,41 @@ export class Api {
 
   // ---------------------------------------------------------------- sellers
 
-  async ratings(sellerId: string): Promise<Rating[]> {
-    const payload = await this._call('ratings', 'list', { query: { seller_id: sellerId } });
-    return this._items(payload).map((j) => Rating.fromJson(j));
+  ratings(sellerId: string): Promise<Rating[]> {
+    return readReply(this._call('ratings', 'list', { query: { seller_id: sellerId } }), (payload) =>
+      this._items(payload).map((j) => Rating.fromJson(j)),
+    );
   }
 
   rate(sellerId: string, stars: number, comment: string): Promise<unknown> {
     return this._call('ratings', 'create', { post: true, body: { seller_id: sellerId, stars, comment } });
   }
 
-  async sellerProfile(userId: string): Promise<SellerProfile> {
-    const payload = await this._call('profile', 'get', { query: { user_id: userId } });
-    if (!isJsonObject(payload)) throw new JsonFormatError('The reply is not an object');
-    return new SellerProfile({
-      listings: this._listings(payload),
-      seller: Seller.fromJson(objectOf(payload, 'user'), this.base),
+  sellerProfile(userId: string): Promise<SellerProfile> {
+    return readReply(this._call('profile', 'get', { query: { user_id: userId } }), (payload) => {
+      if (!isJsonObject(payload)) throw new JsonFormatError('The reply is not an object');
+      return new SellerProfile({
+        listings: this._listings(payload),
+        seller: Seller.fromJson(objectOf(payload, 'user'), this.base),
+      });
     });
   }
 
   // ---------------------------------------------------------------- chats
 
-  async conversations(): Promise<Conversation[]> {
-    return this._items(await this._call('conversations', 'list')).map((j) =>
-      Conversation.fromJson(j, this.base),
+  conversations(): Promise<Conversation[]> {
+    return readReply(this._call('conversations', 'list'), (payload) =>
+      this._items(payload).map((j) => Conversation.fromJson(j, this.base)),
     );
   }
 
   /** `myUserId` decides which messages are the user's own. */
-  async conversationMessages(id: string, myUserId: string | null): Promise<ChatMessage[]> {
-    const payload = await this._call('conversations', 'get', { query: { id } });
-    return listOf(payload, ['messages', 'items'])
-      .filter(isJsonObject)
-      .map((j) => ChatMessage.fromJson(j, myUserId));
+  conversationMessages(id: string, myUserId: string | null): Promise<ChatMessage[]> {
+    return readReply(this._call('conversations', 'get', { query: { id } }), (payload) =>
+      listOf(payload, ['messages', 'items'])
+        .filter(isJsonObject)
+        .map((j) => ChatMessage.fromJson(j, myUserId)),
+    );
   }
 
   /** An empty `conversationId` starts a thread with the listing's seller or with `toUserId`. */
@@ -370,8 +394,10 @@ export class Api {
 
   // ---------------------------------------------------------------- notifications
 
-  async notifications(): Promise<AppNotification[]> {
-    return this._items(await this._call('notifications', 'list')).map((j) => AppNotification.fromJson(j));
+  notifications(): Promise<AppNotification[]> {
+    return readReply(this._call('notifications', 'list'), (payload) =>
+      this._items(payload).map((j) => AppNotification.fromJson(j)),
+    );
   }
 
   /** Never fails: the badge shows nothing rather than an error. */
@@ -394,8 +420,10 @@ export class Api {
 
   // ---------------------------------------------------------------- saved searches
 
-  async savedSearches(): Promise<SavedSearch[]> {
-    return this._items(await this._call('saved_searches', 'list')).map((j) => SavedSearch.fromJson(j));
+  savedSearches(): Promise<SavedSearch[]> {
+    return readReply(this._call('saved_searches', 'list'), (payload) =>
+      this._items(payload).map((j) => SavedSearch.fromJson(j)),
+    );
   }
 
   /** `query` is a search's query form (`ListingFilter.toQuery()`), stored as it is. */
@@ -419,20 +447,23 @@ export class Api {
     }
   }
 
-  async categoryTree(): Promise<Category[]> {
-    const payload = await this._call('categories', 'tree');
-    return listOf(payload, ['tree', 'items'])
-      .filter(isJsonObject)
-      .map((j) => Category.fromJson(j));
+  categoryTree(): Promise<Category[]> {
+    return readReply(this._call('categories', 'tree'), (payload) =>
+      listOf(payload, ['tree', 'items'])
+        .filter(isJsonObject)
+        .map((j) => Category.fromJson(j)),
+    );
   }
 
-  async stories(): Promise<Story[]> {
-    return this._items(await this._call('stories', 'list')).map((j) => Story.fromJson(j, this.base));
+  stories(): Promise<Story[]> {
+    return readReply(this._call('stories', 'list'), (payload) =>
+      this._items(payload).map((j) => Story.fromJson(j, this.base)),
+    );
   }
 
   /** The map search's pins; `query` is sent as it is, without "r" and "action". */
-  async mapListings(query: ApiQuery): Promise<MapResult> {
-    return MapResult.fromJson(await this._mapGet(query), this.base);
+  mapListings(query: ApiQuery): Promise<MapResult> {
+    return readReply(this._mapGet(query), (payload) => MapResult.fromJson(payload, this.base));
   }
 
   private _listings(payload: unknown): Listing[] {
@@ -443,13 +474,14 @@ export class Api {
    * A sign-in reply. One without a token or a user is a failed sign-in: nothing may be stored
    * and no request may go out with an empty or made-up token.
    */
-  private async _session(call: Promise<unknown>): Promise<AuthSession> {
-    const payload = await call;
-    const token = isJsonObject(payload) ? readText(payload.token) : '';
-    if (!isJsonObject(payload) || token.trim() === '' || !isJsonObject(payload.user)) {
-      throw new ApiException(TEXT_GENERIC);
-    }
-    return { token, user: AppUser.fromJson(payload.user, this.base) };
+  private _session(call: Promise<unknown>): Promise<AuthSession> {
+    return readReply(call, (payload) => {
+      const token = isJsonObject(payload) ? readText(payload.token) : '';
+      if (!isJsonObject(payload) || token.trim() === '' || !isJsonObject(payload.user)) {
+        throw new ApiException(TEXT_GENERIC);
+      }
+      return { token, user: AppUser.fromJson(payload.user, this.base) };
+    });
   }
 
   /** Sends one operation to the index endpoint and returns the reply's payload. */
