@@ -4,6 +4,7 @@ import { badInput } from '../envelope';
 import {
   get,
   integerIn,
+  limitedText,
   optionalNumber,
   optionalText,
   post,
@@ -171,18 +172,8 @@ function similarTo(data: FlavorData, listing: ListingRecord): ListingRecord[] {
 // Keys of a posted listing that are its own fields, not the vertical's.
 const CORE_KEYS = new Set(['title', 'price', 'description', 'category_id', 'city', 'district', 'photos[]']);
 const MAX_PHOTOS = 10;
-const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
 const MAX_EXTRAS = 40;
 const EXTRA_KEY = /^[a-z][a-z0-9_]{0,39}(\[\])?$/;
-
-function limitedText(value: unknown, max: number, message: string): string {
-  if (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean') {
-    throw badInput(message);
-  }
-  const text = String(value).trim();
-  if (text.length > max) throw badInput(message);
-  return text;
-}
 
 /** One of the flavor's fields as posted, in the field's own type. */
 function fieldValue(field: DomainField, value: unknown): FieldValue | null {
@@ -223,15 +214,21 @@ export function imageTypeOf(bytes: Uint8Array): { type: string; ext: string } | 
   return found ? { type: found[0], ext: found[1] } : null;
 }
 
-async function postedPhotos(value: unknown): Promise<Uint8Array<ArrayBuffer>[]> {
+async function postedPhotos(data: FlavorData, userId: number, value: unknown): Promise<Uint8Array<ArrayBuffer>[]> {
   if (value === undefined) return [];
   const parts = Array.isArray(value) ? value : [value];
   if (parts.length > MAX_PHOTOS) throw badInput(`الحد الأقصى ${MAX_PHOTOS} صور`);
   const photos: Uint8Array<ArrayBuffer>[] = [];
   for (const part of parts) {
     if (!(part instanceof Blob)) throw badInput('الصور يجب أن تُرسل كملفات');
-    if (part.size > MAX_PHOTO_BYTES) throw badInput('حجم الصورة كبير جداً');
-    photos.push(new Uint8Array(await part.arrayBuffer()));
+    if (part.size > data.limits.photoBytes) throw badInput('حجم الصورة كبير جداً');
+    const bytes = new Uint8Array(await part.arrayBuffer());
+    if (!imageTypeOf(bytes)) throw badInput('الملف المرفوع ليس صورة');
+    photos.push(bytes);
+  }
+  const adding = photos.reduce((sum, bytes) => sum + bytes.byteLength, 0);
+  if (data.uploadedBytes(userId) + adding > data.limits.uploadQuotaBytes) {
+    throw badInput('تجاوزت المساحة المسموحة لصورك، احذف بعض الإعلانات أولاً');
   }
   return photos;
 }
@@ -273,12 +270,12 @@ async function create({ data, body, requireUser }: ApiContext): Promise<unknown>
     }
   }
 
-  const photos = await postedPhotos(body['photos[]']);
+  const photos = await postedPhotos(data, user.id, body['photos[]']);
   const id = data.nextListingId();
   const paths = photos.map((bytes, i) => {
-    const image = imageTypeOf(bytes);
-    const path = `/media/uploads/${id}/${i + 1}.${image?.ext ?? 'bin'}`;
-    data.uploads.set(path, { bytes, type: image?.type ?? null });
+    const image = imageTypeOf(bytes)!;
+    const path = `/media/uploads/${id}/${i + 1}.${image.ext}`;
+    data.uploads.set(path, { bytes, type: image.type });
     return path;
   });
   const listing: ListingRecord = {
