@@ -32,7 +32,9 @@ test.describe('the served app', () => {
       expect(headers['x-content-type-options']).toBe('nosniff');
       expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
       // Each load gets a nonce of its own.
-      const again = await page.evaluate(() => fetch('/').then((r) => r.headers.get('content-security-policy')));
+      const again = await page.evaluate(() =>
+        fetch('/').then((r) => r.headers.get('content-security-policy')),
+      );
       expect(again).toMatch(/nonce-/);
       expect(again).not.toBe(csp);
 
@@ -64,13 +66,18 @@ test.describe('the served app', () => {
       display: 'standalone',
       icons: [{ src: `/assets/icons/${key}.png`, sizes: '512x512', type: 'image/png' }],
     });
-    const icon = await page.evaluate((url) => fetch(url).then((r) => [r.status, r.headers.get('content-type')]), manifest.icons[0].src);
+    const icon = await page.evaluate(
+      (url) => fetch(url).then((r) => [r.status, r.headers.get('content-type')]),
+      manifest.icons[0].src,
+    );
     expect(icon).toEqual([200, 'image/png']);
 
     // A page that frames the app sees it refused.
     await page.setContent(`<iframe src="${appUrl(key)}"></iframe>`);
     const frame = page.frames()[1];
     await page.waitForTimeout(500);
-    expect(await frame.evaluate(() => document.body?.innerHTML ?? '').catch(() => '')).not.toContain('id="root"');
+    expect(await frame.evaluate(() => document.body?.innerHTML ?? '').catch(() => '')).not.toContain(
+      'id="root"',
+    );
   });
 });

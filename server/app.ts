@@ -45,7 +45,10 @@ function buildOfHost(c: Context<AppEnv>): string {
 }
 
 /** A body's bytes, or null as soon as they pass `max` (the rest is never read). */
-async function readUpTo(body: ReadableStream<Uint8Array>, max: number): Promise<Uint8Array<ArrayBuffer> | null> {
+async function readUpTo(
+  body: ReadableStream<Uint8Array>,
+  max: number,
+): Promise<Uint8Array<ArrayBuffer> | null> {
   const reader = body.getReader();
   const chunks: Uint8Array[] = [];
   let size = 0;

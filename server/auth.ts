@@ -69,5 +69,8 @@ export function loginFailed(data: FlavorData, phone: string, now = Date.now()): 
   // The count starts again after each lock-out.
   const count = (data.loginFailures.get(phone)?.count ?? 0) + 1;
   const locked = count >= data.limits.loginAttempts;
-  data.loginFailures.set(phone, { count: locked ? 0 : count, lockedUntil: locked ? now + data.limits.lockoutMs : 0 });
+  data.loginFailures.set(phone, {
+    count: locked ? 0 : count,
+    lockedUntil: locked ? now + data.limits.lockoutMs : 0,
+  });
 }

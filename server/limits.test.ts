@@ -41,7 +41,12 @@ interface Reply {
 async function call(
   r: string,
   action: string,
-  { body, form, token, flavor = 'herdano' }: { body?: unknown; form?: FormData; token?: string; flavor?: string } = {},
+  {
+    body,
+    form,
+    token,
+    flavor = 'herdano',
+  }: { body?: unknown; form?: FormData; token?: string; flavor?: string } = {},
 ): Promise<Reply> {
   const headers: Record<string, string> = { Host: `${flavor}.localhost` };
   if (token) headers.Authorization = `Bearer ${token}`;
@@ -55,7 +60,10 @@ async function call(
 }
 
 async function signIn(flavor = 'herdano'): Promise<string> {
-  const reply = await call('auth', 'login', { flavor, body: { phone: DEMO_USER.phone, password: DEMO_USER.password } });
+  const reply = await call('auth', 'login', {
+    flavor,
+    body: { phone: DEMO_USER.phone, password: DEMO_USER.password },
+  });
   return (reply.json.data as { token: string }).token;
 }
 
@@ -98,7 +106,13 @@ function pngOf(size: number): Blob {
 
 function listingForm(photos: readonly Blob[] = [], extra: Record<string, string> = {}): FormData {
   const form = new FormData();
-  for (const [k, v] of Object.entries({ title: 'خروف نعيمي', category_id: '1', city: 'الرياض', price: '1500', ...extra })) {
+  for (const [k, v] of Object.entries({
+    title: 'خروف نعيمي',
+    category_id: '1',
+    city: 'الرياض',
+    price: '1500',
+    ...extra,
+  })) {
     form.append(k, v);
   }
   photos.forEach((photo, i) => form.append('photos[]', photo, `p${i}.png`));
@@ -116,7 +130,11 @@ describe('numbers', () => {
   ])('refuses a price of %s with 422 and stores nothing', async (_name, price) => {
     const token = await signIn('karvex');
     const before = await call('listings', 'mine', { token, flavor: 'karvex' });
-    const reply = await call('listings', 'create', { token, flavor: 'karvex', form: listingForm([], { price }) });
+    const reply = await call('listings', 'create', {
+      token,
+      flavor: 'karvex',
+      form: listingForm([], { price }),
+    });
     expect(reply).toEqual({ status: 422, json: { ok: false, error: 'السعر غير صحيح' } });
     const after = await call('listings', 'mine', { token, flavor: 'karvex' });
     expect(after.json.data).toEqual(before.json.data);
@@ -124,34 +142,50 @@ describe('numbers', () => {
 
   it('refuses a bid that JSON reads as infinite, and keeps the auction as it was', async () => {
     const token = await signIn();
-    const auctions = (await call('auctions', 'list')).json.data as { items: { id: number; current_bid: number }[] };
+    const auctions = (await call('auctions', 'list')).json.data as {
+      items: { id: number; current_bid: number }[];
+    };
     const auction = auctions.items[0];
-    const reply = await call('auctions', 'bid', { token, body: `{"auction_id": ${auction.id}, "amount": 1e400}` });
+    const reply = await call('auctions', 'bid', {
+      token,
+      body: `{"auction_id": ${auction.id}, "amount": 1e400}`,
+    });
     expect(reply.status).toBe(422);
     expect(reply.json.ok).toBe(false);
     const again = (await call('auctions', 'get', {})).status;
     expect(again).toBe(422); // no id: still a clear refusal, not a crash
-    const list = (await call('auctions', 'list')).json.data as { items: { id: number; current_bid: number }[] };
+    const list = (await call('auctions', 'list')).json.data as {
+      items: { id: number; current_bid: number }[];
+    };
     expect(list.items.find((a) => a.id === auction.id)?.current_bid).toBe(auction.current_bid);
   });
 });
 
 describe('sizes', () => {
   it('refuses a JSON body over the limit with 413', async () => {
-    const reply = await call('auth', 'login', { body: { phone: DEMO_USER.phone, password: 'x'.repeat(5000) } });
+    const reply = await call('auth', 'login', {
+      body: { phone: DEMO_USER.phone, password: 'x'.repeat(5000) },
+    });
     expect(reply).toEqual({ status: 413, json: { ok: false, error: 'حجم الطلب كبير جداً' } });
   });
 
   it.each([
     ['without a length, once the streamed body passes the limit', 'application/json', null],
-    ['with a declared multipart length over ten photos worth', 'multipart/form-data; boundary=x', LIMITS.photoBytes * 10 + 1],
+    [
+      'with a declared multipart length over ten photos worth',
+      'multipart/form-data; boundary=x',
+      LIMITS.photoBytes * 10 + 1,
+    ],
   ])('refuses a body %s before reading it all', async (_name, type, length) => {
     expect(await postUnread(type, length)).toBe(413);
   });
 
   it('refuses a photo over the limit and a file that is no image', async () => {
     const token = await signIn();
-    const photo = await call('listings', 'create', { token, form: listingForm([pngOf(LIMITS.photoBytes + 1)]) });
+    const photo = await call('listings', 'create', {
+      token,
+      form: listingForm([pngOf(LIMITS.photoBytes + 1)]),
+    });
     expect(photo).toEqual({ status: 422, json: { ok: false, error: 'حجم الصورة كبير جداً' } });
     const text = new Blob(['not a picture at all'], { type: 'image/png' });
     const notImage = await call('listings', 'create', { token, form: listingForm([text]) });
@@ -161,7 +195,11 @@ describe('sizes', () => {
   it('refuses photos past the user quota', async () => {
     const token = await signIn('celluma');
     const photo = pngOf(40 * 1024);
-    const first = await call('listings', 'create', { token, flavor: 'celluma', form: listingForm([photo, photo]) });
+    const first = await call('listings', 'create', {
+      token,
+      flavor: 'celluma',
+      form: listingForm([photo, photo]),
+    });
     expect(first.status).toBe(200);
     const second = await call('listings', 'create', { token, flavor: 'celluma', form: listingForm([photo]) });
     expect(second.status).toBe(422);
@@ -179,15 +217,25 @@ describe('sizes', () => {
 describe('sign-in', () => {
   it('locks a phone out after repeated wrong passwords, then lets it in again', async () => {
     const flavor = 'vendaro';
-    const wrong = () => call('auth', 'login', { flavor, body: { phone: DEMO_USER.phone, password: 'wrong-one' } });
+    const wrong = () =>
+      call('auth', 'login', { flavor, body: { phone: DEMO_USER.phone, password: 'wrong-one' } });
     for (let i = 0; i < LIMITS.loginAttempts; i++) expect((await wrong()).status).toBe(401);
-    const locked = await call('auth', 'login', { flavor, body: { phone: DEMO_USER.phone, password: DEMO_USER.password } });
-    expect(locked).toEqual({ status: 429, json: { ok: false, error: 'محاولات كثيرة خاطئة، حاول بعد 1 دقيقة' } });
+    const locked = await call('auth', 'login', {
+      flavor,
+      body: { phone: DEMO_USER.phone, password: DEMO_USER.password },
+    });
+    expect(locked).toEqual({
+      status: 429,
+      json: { ok: false, error: 'محاولات كثيرة خاطئة، حاول بعد 1 دقيقة' },
+    });
 
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
       vi.setSystemTime(Date.now() + LIMITS.lockoutMs + 1);
-      const back = await call('auth', 'login', { flavor, body: { phone: DEMO_USER.phone, password: DEMO_USER.password } });
+      const back = await call('auth', 'login', {
+        flavor,
+        body: { phone: DEMO_USER.phone, password: DEMO_USER.password },
+      });
       expect(back.status).toBe(200);
     } finally {
       vi.useRealTimers();

@@ -1,3 +1,5 @@
+import { MAX_PHOTO_BYTES } from '../src/core/image-type';
+
 /**
  * The stand-in back end's limits, as a careful production back end would set them. Each has a
  * setting (an environment variable read by server/main.ts) and tests may pass smaller ones.
@@ -23,7 +25,7 @@ const DAY = 24 * 60 * MINUTE;
 
 export const DEFAULT_LIMITS: Limits = {
   jsonBodyBytes: 2 * MIB,
-  photoBytes: 8 * MIB,
+  photoBytes: MAX_PHOTO_BYTES,
   uploadQuotaBytes: 200 * MIB,
   loginAttempts: 5,
   lockoutMs: 15 * MINUTE,

@@ -83,7 +83,9 @@ async function fileResponse(file: string): Promise<Response | null> {
         },
       });
     }
-    return new Response(body, { headers: { 'Content-Type': type, 'Cache-Control': 'no-cache', ...COMMON_HEADERS } });
+    return new Response(body, {
+      headers: { 'Content-Type': type, 'Cache-Control': 'no-cache', ...COMMON_HEADERS },
+    });
   } catch {
     return null;
   }

@@ -1,4 +1,7 @@
 import { DomainFieldType, type DomainField } from '../../src/core/flavor';
+import { imageTypeOf } from '../../src/core/image-type';
+
+export { imageTypeOf };
 import type { FieldValue } from '../seed/verticals';
 import { badInput } from '../envelope';
 import {
@@ -194,24 +197,6 @@ function fieldValue(field: DomainField, value: unknown): FieldValue | null {
     default:
       return text;
   }
-}
-
-const IMAGE_TYPES: readonly (readonly [string, string, (b: Uint8Array) => boolean])[] = [
-  ['image/jpeg', 'jpg', (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
-  ['image/png', 'png', (b) => b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47],
-  ['image/gif', 'gif', (b) => b[0] === 0x47 && b[1] === 0x49 && b[2] === 0x46 && b[3] === 0x38],
-  [
-    'image/webp',
-    'webp',
-    (b) =>
-      String.fromCharCode(...b.slice(0, 4)) === 'RIFF' && String.fromCharCode(...b.slice(8, 12)) === 'WEBP',
-  ],
-];
-
-/** The image type that the bytes themselves show; the sender's claimed type is not trusted. */
-export function imageTypeOf(bytes: Uint8Array): { type: string; ext: string } | null {
-  const found = IMAGE_TYPES.find(([, , test]) => bytes.length >= 12 && test(bytes));
-  return found ? { type: found[0], ext: found[1] } : null;
 }
 
 async function postedPhotos(data: FlavorData, userId: number, value: unknown): Promise<Uint8Array<ArrayBuffer>[]> {
