@@ -1,9 +1,10 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { webManifestPlugin } from './scripts/web-manifest.mjs';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), webManifestPlugin()],
   // The flavor's back end serves the app from its own host root.
   base: '/',
   build: {

@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { deflateSync } from 'node:zlib';
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_USER } from '../server/seed';
 import { appUrl, armFailure, expect, pageErrors, skipOnboarding, test } from './support';
@@ -14,6 +16,44 @@ const icon = (key: string) => ({
   mimeType: 'image/png',
   buffer: readFileSync(new URL(`../public/assets/icons/${key}.png`, import.meta.url)),
 });
+
+/** A PNG of random pixels (which no compression shrinks) of about `bytes` bytes. */
+function noisePng(bytes: number) {
+  const side = Math.ceil(Math.sqrt(bytes / 3));
+  const row = 1 + side * 3;
+  const raw = randomBytes(row * side);
+  for (let y = 0; y < side; y++) raw[y * row] = 0; // no filter on any row
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (data: Buffer) => {
+    let c = 0xffffffff;
+    for (const b of data) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length, 0);
+    head.write(type, 4, 'latin1');
+    const tail = Buffer.alloc(4);
+    tail.writeUInt32BE(crc(Buffer.concat([head.subarray(4), data])), 0);
+    return Buffer.concat([head, data, tail]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(side, 0);
+  header.writeUInt32BE(side, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const png = Buffer.concat([
+    signature,
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+  return { name: 'big.png', mimeType: 'image/png', buffer: png };
+}
 
 /** The phone as a user types it: 05 and eight digits. */
 const localPhone = `0${DEMO_USER.phone.slice(3)}`;
@@ -72,13 +112,13 @@ async function chooseOption(page: Page, label: string, option: string) {
   await page.getByRole('option', { name: option, exact: true }).click();
 }
 
-/** Fills the posting form completely, with two photos. */
-async function fillForm(page: Page, title: string) {
+/** Fills the posting form completely, with two photos unless others are given. */
+async function fillForm(page: Page, title: string, photos = [icon('herdano'), icon('karvex')]) {
   const form = top(page);
   const chooser = page.waitForEvent('filechooser');
   await form.getByRole('button', { name: 'أضف صور' }).click();
-  await (await chooser).setFiles([icon('herdano'), icon('karvex')]);
-  await expect(form.locator('[data-photo-tile] img')).toHaveCount(2);
+  await (await chooser).setFiles(photos);
+  await expect(form.locator('[data-photo-tile] img')).toHaveCount(photos.length);
   await form.getByRole('button', { name: 'ماعز', exact: true }).click();
   await form.getByRole('textbox', { name: 'عنوان الإعلان' }).fill(title);
   await form.getByRole('textbox', { name: 'السعر (ر.س)' }).fill('1750');
@@ -157,6 +197,43 @@ test.describe('acting on a listing in herdano', () => {
     await expect(detail.locator('[data-photo-counter]')).toHaveText('1/2');
     await expect.poll(() => imagesLoaded(detail.locator('[data-photo-pager]'))).toBe(true);
     await expect(detail.getByText('1,750 ر.س')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('an upload that takes longer than the receive time-out to send still posts', async ({ page }) => {
+    test.setTimeout(120_000);
+    const errors = pageErrors(page);
+    await openApp(page);
+    await page.getByRole('navigation').getByRole('button', { name: 'أضف إعلان' }).click();
+    await signInHere(page);
+    const title = `ماعز بصورة كبيرة ${Date.now() % 100000}`;
+    const photo = noisePng(2_500_000);
+    expect(photo.buffer.length).toBeGreaterThan(2_400_000);
+    await fillForm(page, title, [photo]);
+
+    // About 80 KB/s up: the body alone takes over 30 s, past the 25 s wait for a reply.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 100,
+      downloadThroughput: 1_000_000,
+      uploadThroughput: 80 * 1024,
+    });
+    const started = Date.now();
+    const posted = page.waitForResponse((r) => new URL(r.url()).searchParams.get('action') === 'create', {
+      timeout: 90_000,
+    });
+    await top(page).getByRole('button', { name: 'نشر الإعلان' }).click();
+    expect((await posted).status()).toBe(200);
+    expect(Date.now() - started).toBeGreaterThan(25_000);
+    await expect(page.getByText('تم نشر إعلانك بنجاح ✓')).toBeVisible();
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
     expect(errors).toEqual([]);
   });
 

@@ -94,7 +94,11 @@ export async function stillPage(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const style = document.createElement('style');
     style.textContent = '*, *::before, *::after { animation: none !important; transition: none !important; }';
-    document.addEventListener('DOMContentLoaded', () => document.head.append(style));
+    document.addEventListener('DOMContentLoaded', () => {
+      // The page's content security policy takes only styles with its nonce.
+      style.nonce = document.querySelector<HTMLMetaElement>('meta[name="csp-nonce"]')?.content ?? '';
+      document.head.append(style);
+    });
   });
 }
 

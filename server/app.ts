@@ -4,6 +4,7 @@ import { cors } from 'hono/cors';
 import { flavorFor, flavors, type FlavorKey } from '../src/core/flavor';
 import { bearerToken, userOfToken } from './auth';
 import { errorReply, failReply, HttpError, okReply, unauthorized } from './envelope';
+import { DEFAULT_LIMITS, multipartBodyBytes, type Limits } from './limits';
 import { avatarSvg, listingPhotoSvg } from './media';
 import type { ApiContext, AppEnv } from './resource';
 import { resources } from './resources';
@@ -22,6 +23,7 @@ export interface AppOptions {
   testMode?: boolean;
   /** A flavor whose data set holds 2,000 listings. */
   bigFlavor?: string;
+  limits?: Limits;
 }
 
 const FLAVOR_KEYS = new Set<string>(flavors.map((f) => f.key));
@@ -40,6 +42,33 @@ export function flavorOfHost(host: string, fallback: FlavorKey): FlavorKey {
 function buildOfHost(c: Context<AppEnv>): string {
   const label = (c.req.header('host') ?? '').split('.')[0].split(':')[0].toLowerCase();
   return /^[a-z0-9_-]+$/.test(label) ? label : c.get('flavor');
+}
+
+/** A body's bytes, or null as soon as they pass `max` (the rest is never read). */
+async function readUpTo(
+  body: ReadableStream<Uint8Array>,
+  max: number,
+): Promise<Uint8Array<ArrayBuffer> | null> {
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > max) {
+      void reader.cancel().catch(() => {});
+      return null;
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
 }
 
 async function readBody(c: Context<AppEnv>): Promise<Record<string, unknown>> {
@@ -65,7 +94,8 @@ async function readBody(c: Context<AppEnv>): Promise<Record<string, unknown>> {
 /** The stand-in back end: every flavor's host, its API, its media and, optionally, its build. */
 export function createApp(options: AppOptions = {}): Hono<AppEnv> {
   const defaultFlavor = flavorFor(options.defaultFlavor ?? 'herdano').key;
-  const storeOptions = { bigFlavor: options.bigFlavor };
+  const limits = options.limits ?? DEFAULT_LIMITS;
+  const storeOptions = { bigFlavor: options.bigFlavor, limits };
   let store = new Store(storeOptions);
   const control = new TestControl();
   const app = new Hono<AppEnv>();
@@ -103,6 +133,20 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
       return control.disarm(input) ? okReply(c, null) : failReply(c, 422, 'scope required');
     });
   }
+
+  // Refused before they are read in full: the declared length, else while the body streams in.
+  app.use('/api/*', async (c, next) => {
+    const body = c.req.raw.body;
+    if (c.req.method !== 'POST' || !body) return next();
+    const multipart = (c.req.header('content-type') ?? '').includes('multipart/form-data');
+    const max = multipart ? multipartBodyBytes(limits) : limits.jsonBodyBytes;
+    const tooLarge = () => failReply(c, 413, 'حجم الطلب كبير جداً');
+    if (Number(c.req.header('content-length')) > max) return tooLarge();
+    const read = await readUpTo(body, max);
+    if (!read) return tooLarge();
+    c.req.raw = new Request(c.req.raw, { body: read });
+    return next();
+  });
 
   app.all('/api/index.php', async (c) => {
     const query = new URL(c.req.url).searchParams;

@@ -35,7 +35,7 @@ export function verifyPassword(password: string, stored: string | null): Promise
 
 export function issueToken(data: FlavorData, user: UserRecord): string {
   const token = randomBytes(32).toString('hex');
-  data.sessions.set(token, user.id);
+  data.sessions.set(token, { userId: user.id, expiresAt: Date.now() + data.limits.tokenLifetimeMs });
   return token;
 }
 
@@ -47,6 +47,30 @@ export function bearerToken(header: string | undefined): string | null {
 
 export function userOfToken(data: FlavorData, token: string | null): UserRecord | null {
   if (!token) return null;
-  const id = data.sessions.get(token);
-  return id === undefined ? null : (data.user(id) ?? null);
+  const session = data.sessions.get(token);
+  if (!session) return null;
+  if (session.expiresAt <= Date.now()) {
+    data.sessions.delete(token);
+    return null;
+  }
+  return data.user(session.userId) ?? null;
+}
+
+/** The lock-out's text, or null while the phone may try to sign in. */
+export function loginLocked(data: FlavorData, phone: string, now = Date.now()): string | null {
+  const failures = data.loginFailures.get(phone);
+  if (!failures || failures.lockedUntil <= now) return null;
+  const minutes = Math.max(1, Math.ceil((failures.lockedUntil - now) / 60_000));
+  return `محاولات كثيرة خاطئة، حاول بعد ${minutes} دقيقة`;
+}
+
+/** Counts a wrong password; the last allowed one locks the phone out for a while. */
+export function loginFailed(data: FlavorData, phone: string, now = Date.now()): void {
+  // The count starts again after each lock-out.
+  const count = (data.loginFailures.get(phone)?.count ?? 0) + 1;
+  const locked = count >= data.limits.loginAttempts;
+  data.loginFailures.set(phone, {
+    count: locked ? 0 : count,
+    lockedUntil: locked ? now + data.limits.lockoutMs : 0,
+  });
 }

@@ -68,12 +68,31 @@ export function requiredExactText(source: Source, key: string, message: string):
   return value;
 }
 
-/** A decimal number written in plain digits, or none when absent; anything else is bad input. */
+/** The largest amount a price, bid or bound may have: well inside what a double holds exactly. */
+export const MAX_AMOUNT = 1_000_000_000_000;
+
+/**
+ * A decimal number written in plain digits, at most `MAX_AMOUNT`, or none when absent; anything
+ * else (a fraction of many places, 400 digits, "Infinity") is bad input, so no stored value
+ * becomes infinite or NaN.
+ */
 export function optionalNumber(source: Source, key: string, message: string): number | null {
   const text = optionalText(source, key);
   if (text === null) return null;
-  if (!/^\d+(\.\d+)?$/.test(text)) throw badInput(message);
-  return Number(text);
+  if (!/^\d{1,13}(\.\d{1,4})?$/.test(text)) throw badInput(message);
+  const value = Number(text);
+  if (!Number.isFinite(value) || value > MAX_AMOUNT) throw badInput(message);
+  return value;
+}
+
+/** A text of at most `max` characters once trimmed; a longer one, or one that is no text, is bad input. */
+export function limitedText(value: unknown, max: number, message: string): string {
+  if (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean') {
+    throw badInput(message);
+  }
+  const text = String(value).trim();
+  if (text.length > max) throw badInput(message);
+  return text;
 }
 
 /** A whole number within [min, max], or `fallback` when absent. */
@@ -86,7 +105,7 @@ export function integerIn(
 ): number {
   const text = optionalText(source, key);
   if (text === null) return fallback;
-  if (!/^\d+$/.test(text)) throw badInput(message);
+  if (!/^\d{1,15}$/.test(text)) throw badInput(message);
   const value = Number(text);
   if (value < min || value > max) throw badInput(message);
   return value;

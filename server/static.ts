@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -32,13 +33,58 @@ async function isDirectory(dir: string): Promise<boolean> {
   }
 }
 
+/**
+ * The app's policy: its scripts and styles only from its own origin (the styles that the app
+ * writes at run time carry the page's nonce), images and media from anywhere on http(s) or
+ * from memory, requests only to its own host, which is also its API host, and no framing.
+ */
+export function contentSecurityPolicy(nonce: string): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    `style-src 'self' 'nonce-${nonce}'`,
+    "img-src 'self' http: https: data: blob:",
+    "media-src 'self' http: https: blob:",
+    // Small font files are inlined into the stylesheet by the build.
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    "manifest-src 'self'",
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+const COMMON_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+};
+
+// The build's pages name their nonce in this meta tag; each reply gets a fresh one.
+const NONCE_META = /<meta name="csp-nonce" content="[^"]*"\s*\/?>/;
+
 async function fileResponse(file: string): Promise<Response | null> {
   try {
     if (!(await stat(file)).isFile()) return null;
     const body = await readFile(file);
     const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+    if (type.startsWith('text/html')) {
+      const nonce = randomBytes(16).toString('base64');
+      const html = body.toString('utf8').replace(NONCE_META, `<meta name="csp-nonce" content="${nonce}" />`);
+      return new Response(html, {
+        headers: {
+          'Content-Type': type,
+          'Cache-Control': 'no-cache',
+          'Content-Security-Policy': contentSecurityPolicy(nonce),
+          'X-Frame-Options': 'DENY',
+          ...COMMON_HEADERS,
+        },
+      });
+    }
     return new Response(body, {
-      headers: { 'Content-Type': type, 'Cache-Control': 'no-cache', 'X-Content-Type-Options': 'nosniff' },
+      headers: { 'Content-Type': type, 'Cache-Control': 'no-cache', ...COMMON_HEADERS },
     });
   } catch {
     return null;

@@ -1,6 +1,7 @@
 import { flavorFor, type Flavor, type FlavorKey } from '../src/core/flavor';
 import { seedFlavor } from './seed';
 import type { FieldValue } from './seed/verticals';
+import { DEFAULT_LIMITS, type Limits } from './limits';
 
 export interface UserRecord {
   id: number;
@@ -152,8 +153,10 @@ export class FlavorData {
   readonly users: UserRecord[] = [];
   readonly categories: CategoryRecord[] = [];
   readonly listings: ListingRecord[] = [];
-  /** Login token to user id. */
-  readonly sessions = new Map<string, number>();
+  /** Login token to its user and the moment it stops being good. */
+  readonly sessions = new Map<string, { userId: number; expiresAt: number }>();
+  /** Wrong passwords by phone, for the sign-in lock-out. */
+  readonly loginFailures = new Map<string, { count: number; lockedUntil: number }>();
   /** Newest last. */
   readonly favorites: FavoriteRecord[] = [];
   readonly auctions: AuctionRecord[] = [];
@@ -171,7 +174,18 @@ export class FlavorData {
   constructor(
     readonly flavor: Flavor,
     readonly now: number,
+    readonly limits: Limits = DEFAULT_LIMITS,
   ) {}
+
+  /** Bytes of posted photos that one user's listings hold. */
+  uploadedBytes(userId: number): number {
+    let total = 0;
+    for (const listing of this.listings) {
+      if (listing.sellerId !== userId) continue;
+      for (const path of listing.photos) total += this.uploads.get(path)?.bytes.byteLength ?? 0;
+    }
+    return total;
+  }
 
   get key(): FlavorKey {
     return this.flavor.key;
@@ -248,6 +262,7 @@ export interface StoreOptions {
   bigFlavor?: string;
   /** The moment the seed dates count back from; defaults to the store's creation. */
   now?: number;
+  limits?: Limits;
 }
 
 export const BIG_FLAVOR_LISTINGS = 2000;
@@ -264,7 +279,7 @@ export class Store {
   flavor(key: FlavorKey): FlavorData {
     let set = this.sets.get(key);
     if (!set) {
-      set = new FlavorData(flavorFor(key), this.now);
+      set = new FlavorData(flavorFor(key), this.now, this.options.limits);
       seedFlavor(set, { listings: this.options.bigFlavor === key ? BIG_FLAVOR_LISTINGS : undefined });
       this.sets.set(key, set);
     }

@@ -36,7 +36,6 @@ describe('posting a listing', () => {
           ...sheep,
           ['photos[]', new Blob([PNG_BYTES], { type: 'image/jpeg' }), 'front.png'],
           ['photos[]', new Blob([JPEG_BYTES]), 'side.jpg'],
-          ['photos[]', new Blob(['<svg onload="alert(1)"/>'], { type: 'image/svg+xml' }), 'x.svg'],
         ],
         { token },
       ),
@@ -58,17 +57,22 @@ describe('posting a listing', () => {
     expect(urls).toEqual([
       `/media/uploads/${created.id}/1.png`,
       `/media/uploads/${created.id}/2.jpg`,
-      `/media/uploads/${created.id}/3.bin`,
     ]);
 
     const png = await app.request(`http://${HERDANO}${urls[0]}`);
     expect(png.headers.get('content-type')).toBe('image/png');
     expect(new Uint8Array(await png.arrayBuffer())).toEqual(PNG_BYTES);
-    // Bytes that are no image never go out as something a browser would render or run.
-    const svg = await app.request(`http://${HERDANO}${urls[2]}`);
-    expect(svg.headers.get('content-type')).toBe('application/octet-stream');
-    expect(svg.headers.get('x-content-type-options')).toBe('nosniff');
-    expect(svg.headers.get('content-security-policy')).toContain('sandbox');
+    expect(png.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(png.headers.get('content-security-policy')).toContain('sandbox');
+    // Bytes that are no image (a script in an SVG) are never stored.
+    const svg = await postForm(
+      app,
+      'listings',
+      'create',
+      [...sheep, ['photos[]', new Blob(['<svg onload="alert(1)"/>'], { type: 'image/svg+xml' }), 'x.svg']],
+      { token },
+    );
+    expect(svg).toEqual({ status: 422, json: { ok: false, error: 'الملف المرفوع ليس صورة' } });
 
     const mine = dataOf<{ items: Row[] }>(await callApi(app, 'listings', 'mine', { token }));
     expect(mine.items[0].id).toBe(created.id);

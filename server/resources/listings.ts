@@ -1,9 +1,13 @@
 import { DomainFieldType, type DomainField } from '../../src/core/flavor';
+import { imageTypeOf } from '../../src/core/image-type';
+
+export { imageTypeOf };
 import type { FieldValue } from '../seed/verticals';
 import { badInput } from '../envelope';
 import {
   get,
   integerIn,
+  limitedText,
   optionalNumber,
   optionalText,
   post,
@@ -171,18 +175,8 @@ function similarTo(data: FlavorData, listing: ListingRecord): ListingRecord[] {
 // Keys of a posted listing that are its own fields, not the vertical's.
 const CORE_KEYS = new Set(['title', 'price', 'description', 'category_id', 'city', 'district', 'photos[]']);
 const MAX_PHOTOS = 10;
-const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
 const MAX_EXTRAS = 40;
 const EXTRA_KEY = /^[a-z][a-z0-9_]{0,39}(\[\])?$/;
-
-function limitedText(value: unknown, max: number, message: string): string {
-  if (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean') {
-    throw badInput(message);
-  }
-  const text = String(value).trim();
-  if (text.length > max) throw badInput(message);
-  return text;
-}
 
 /** One of the flavor's fields as posted, in the field's own type. */
 function fieldValue(field: DomainField, value: unknown): FieldValue | null {
@@ -205,33 +199,21 @@ function fieldValue(field: DomainField, value: unknown): FieldValue | null {
   }
 }
 
-const IMAGE_TYPES: readonly (readonly [string, string, (b: Uint8Array) => boolean])[] = [
-  ['image/jpeg', 'jpg', (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
-  ['image/png', 'png', (b) => b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47],
-  ['image/gif', 'gif', (b) => b[0] === 0x47 && b[1] === 0x49 && b[2] === 0x46 && b[3] === 0x38],
-  [
-    'image/webp',
-    'webp',
-    (b) =>
-      String.fromCharCode(...b.slice(0, 4)) === 'RIFF' && String.fromCharCode(...b.slice(8, 12)) === 'WEBP',
-  ],
-];
-
-/** The image type that the bytes themselves show; the sender's claimed type is not trusted. */
-export function imageTypeOf(bytes: Uint8Array): { type: string; ext: string } | null {
-  const found = IMAGE_TYPES.find(([, , test]) => bytes.length >= 12 && test(bytes));
-  return found ? { type: found[0], ext: found[1] } : null;
-}
-
-async function postedPhotos(value: unknown): Promise<Uint8Array<ArrayBuffer>[]> {
+async function postedPhotos(data: FlavorData, userId: number, value: unknown): Promise<Uint8Array<ArrayBuffer>[]> {
   if (value === undefined) return [];
   const parts = Array.isArray(value) ? value : [value];
   if (parts.length > MAX_PHOTOS) throw badInput(`الحد الأقصى ${MAX_PHOTOS} صور`);
   const photos: Uint8Array<ArrayBuffer>[] = [];
   for (const part of parts) {
     if (!(part instanceof Blob)) throw badInput('الصور يجب أن تُرسل كملفات');
-    if (part.size > MAX_PHOTO_BYTES) throw badInput('حجم الصورة كبير جداً');
-    photos.push(new Uint8Array(await part.arrayBuffer()));
+    if (part.size > data.limits.photoBytes) throw badInput('حجم الصورة كبير جداً');
+    const bytes = new Uint8Array(await part.arrayBuffer());
+    if (!imageTypeOf(bytes)) throw badInput('الملف المرفوع ليس صورة');
+    photos.push(bytes);
+  }
+  const adding = photos.reduce((sum, bytes) => sum + bytes.byteLength, 0);
+  if (data.uploadedBytes(userId) + adding > data.limits.uploadQuotaBytes) {
+    throw badInput('تجاوزت المساحة المسموحة لصورك، احذف بعض الإعلانات أولاً');
   }
   return photos;
 }
@@ -273,12 +255,12 @@ async function create({ data, body, requireUser }: ApiContext): Promise<unknown>
     }
   }
 
-  const photos = await postedPhotos(body['photos[]']);
+  const photos = await postedPhotos(data, user.id, body['photos[]']);
   const id = data.nextListingId();
   const paths = photos.map((bytes, i) => {
-    const image = imageTypeOf(bytes);
-    const path = `/media/uploads/${id}/${i + 1}.${image?.ext ?? 'bin'}`;
-    data.uploads.set(path, { bytes, type: image?.type ?? null });
+    const image = imageTypeOf(bytes)!;
+    const path = `/media/uploads/${id}/${i + 1}.${image.ext}`;
+    data.uploads.set(path, { bytes, type: image.type });
     return path;
   });
   const listing: ListingRecord = {

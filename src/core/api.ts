@@ -47,7 +47,10 @@ export interface CallOptions {
 }
 
 export interface ApiOptions {
-  /** Whole wait for a reply. Browsers give a single time-out, so it also bounds the connection. */
+  /**
+   * Wait for a reply. A JSON request has one whole-request time-out of this length (browsers give
+   * a single one); an upload's starts only once its body has been sent, so a slow upload finishes.
+   */
   receiveTimeoutMs?: number;
 }
 
@@ -185,6 +188,7 @@ interface Send {
 export class Api {
   readonly base: string;
   private readonly http: AxiosInstance;
+  private readonly receiveTimeoutMs: number;
 
   constructor(
     readonly flavor: Flavor,
@@ -192,11 +196,12 @@ export class Api {
     options: ApiOptions = {},
   ) {
     this.base = `${settings.apiScheme}://${flavor.key}.${settings.serviceDomain}`;
+    this.receiveTimeoutMs = options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS;
     this.http = axios.create({
       baseURL: this.base,
       // fetch gives the same single time-out in the browser, the Android web view and Node.
       adapter: 'fetch',
-      timeout: options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
+      timeout: this.receiveTimeoutMs,
       // Keep the platform's own user agent: axios's would also force a CORS preflight.
       headers: { Accept: 'application/json', 'User-Agent': false },
       validateStatus: (status) => status >= 200 && status < 300,
@@ -520,6 +525,7 @@ export class Api {
   }
 
   private async _send(path: string, { params, body, post }: Send, failedText: string): Promise<unknown> {
+    const upload = post && body instanceof FormData ? this._uploadTimer() : null;
     let data: unknown;
     try {
       const reply = await this.http.request({
@@ -527,12 +533,44 @@ export class Api {
         method: post ? 'POST' : 'GET',
         params,
         data: post ? (body ?? undefined) : undefined,
+        ...upload?.config,
       });
       data = reply.data;
     } catch (error) {
-      throw Api._failure(error, failedText);
+      throw upload?.timedOut() ? new ApiException(TEXT_OFFLINE) : Api._failure(error, failedText);
+    } finally {
+      upload?.stop();
     }
     return Api._open(data);
+  }
+
+  /**
+   * The receive time-out of an upload: no time-out while the body goes out (XMLHttpRequest reports
+   * its progress; fetch cannot), then the usual wait for the reply from the moment it has all gone.
+   */
+  private _uploadTimer() {
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let fired = false;
+    const start = () => {
+      if (timer !== undefined || abort.signal.aborted) return;
+      timer = setTimeout(() => {
+        fired = true;
+        abort.abort();
+      }, this.receiveTimeoutMs);
+    };
+    return {
+      config: {
+        adapter: 'xhr' as const,
+        timeout: 0,
+        signal: abort.signal,
+        onUploadProgress: (e: { loaded: number; total?: number }) => {
+          if (e.total !== undefined && e.loaded >= e.total) start();
+        },
+      },
+      timedOut: () => fired,
+      stop: () => clearTimeout(timer),
+    };
   }
 
   /** Opens the reply's envelope; only the booleans of "ok" count. */

@@ -6,9 +6,12 @@ import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { directionProvider } from './locale';
 
+// The page's content security policy lets in only the styles that carry the nonce it names.
+const nonce = document.querySelector<HTMLMetaElement>('meta[name="csp-nonce"]')?.content || undefined;
+
 // Two caches, so that a language switch flips every open page at once.
-const rtlCache = createCache({ key: 'rtl', stylisPlugins: [prefixer, rtlPlugin] });
-const ltrCache = createCache({ key: 'ltr', stylisPlugins: [prefixer] });
+const rtlCache = createCache({ key: 'rtl', nonce, stylisPlugins: [prefixer, rtlPlugin] });
+const ltrCache = createCache({ key: 'ltr', nonce, stylisPlugins: [prefixer] });
 
 /** Emotion cache for the current text direction; styles marked @noflip stay physical. */
 export function DirectionCache({ children }: { children: ReactNode }) {

@@ -214,6 +214,28 @@ describe('CreateListingScreen', () => {
     expect(imagePicker.pickMultiImage).toHaveBeenCalledTimes(4);
   });
 
+  it('refuses, before sending, a file that is no picture and a photo larger than the back end takes', async () => {
+    const user = userEvent.setup({ delay: null });
+    await openForm(user);
+    const title = screen.getByRole('textbox', { name: /عنوان الإعلان/ });
+    await user.type(title, 'خروف');
+    const text = PhotoUpload.fromFile(new File(['just some words'], 'notes.png', { type: 'image/png' }));
+    const huge = new Uint8Array(8 * 1024 * 1024 + 1);
+    huge.set(PNG);
+    const big = PhotoUpload.fromFile(new File([huge], 'big.png', { type: 'image/png' }));
+    pickerGives([photo('a.png'), text], [big]);
+    const add = screen.getByRole('button', { name: 'أضف صور' });
+    await user.click(add);
+    expect(await screen.findByText('هذا الملف ليس صورة يمكن رفعها: notes.png')).toBeInTheDocument();
+    await waitFor(() => expect(tileNames()).toEqual(['a.png']));
+    await user.click(add);
+    expect(await screen.findByText('حجم الصورة أكبر من 8 ميغابايت: big.png')).toBeInTheDocument();
+    expect(tileNames()).toEqual(['a.png']);
+    // Nothing was sent and nothing typed is lost.
+    expect(creates()).toEqual([]);
+    expect(title).toHaveValue('خروف');
+  });
+
   it('checks the licence number in the real-estate flavor, with its help line', async () => {
     appStore().set(flavorProvider, flavorFor('domira'));
     const user = userEvent.setup({ delay: null });

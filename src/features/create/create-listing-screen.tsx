@@ -19,6 +19,7 @@ import { apiProvider, categoriesProvider, citiesProvider } from '../../core/app-
 import type { PhotoUpload } from '../../core/api';
 import { DomainFieldType, flavorProvider, type DomainField, type Flavor } from '../../core/flavor';
 import { useFuture } from '../../core/future';
+import { imageTypeOf, MAX_PHOTO_BYTES } from '../../core/image-type';
 import { arabicProvider } from '../../core/locale';
 import { useMounted } from '../../core/mounted';
 import { Page, usePage } from '../../core/navigation';
@@ -106,8 +107,14 @@ export function CreateListingScreen() {
 
   const pickPhotos = async () => {
     const picked = await imagePicker.pickMultiImage({ imageQuality: 82 });
-    if (picked.length === 0 || !mounted()) return;
-    setPhotos((current) => [...current, ...picked.slice(0, Math.max(0, MAX_PHOTOS - current.length))]);
+    if (picked.length === 0) return;
+    // Files the back end would refuse never join the form: it says why at once, not after the upload.
+    const problems = await Promise.all(picked.map(photoProblem));
+    if (!mounted()) return;
+    const refused = problems.find((p) => p !== null);
+    if (refused) toast(`${l.t(refused.text)}: ${refused.name}`);
+    const taken = picked.filter((_, i) => problems[i] === null);
+    setPhotos((current) => [...current, ...taken.slice(0, Math.max(0, MAX_PHOTOS - current.length))]);
   };
 
   const removePhoto = (photo: PhotoUpload) => setPhotos((current) => current.filter((p) => p !== photo));
@@ -399,6 +406,21 @@ function CitySelect({
       ))}
     </TextField>
   );
+}
+
+/** Why the back end would refuse a picked photo, or null when it takes it. */
+async function photoProblem(
+  photo: PhotoUpload,
+): Promise<{ name: string; text: 'photoNotImage' | 'photoTooLarge' } | null> {
+  let blob: Blob;
+  try {
+    blob = await photo.read();
+  } catch {
+    return { name: photo.name, text: 'photoNotImage' };
+  }
+  if (blob.size > MAX_PHOTO_BYTES) return { name: photo.name, text: 'photoTooLarge' };
+  const head = new Uint8Array(await blob.slice(0, 16).arrayBuffer());
+  return imageTypeOf(head) ? null : { name: photo.name, text: 'photoNotImage' };
 }
 
 function DomainFieldInput({
