@@ -273,6 +273,27 @@ test.describe('acting on a listing in herdano', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a favourite whose reply is cut off in the middle flips back and says why', async ({ page }) => {
+    const errors = pageErrors(page);
+    await openApp(page);
+    await page.getByRole('navigation').getByRole('button', { name: 'المفضلة' }).click();
+    await signInHere(page);
+    await page.getByRole('navigation').getByRole('button', { name: 'الرئيسية' }).click();
+    const heart = homeCards(page).first().locator('..').getByRole('button', { name: 'أضف للمفضلة' });
+    await expect(heart).toHaveAttribute('aria-pressed', 'false');
+    let toggles = 0;
+    page.on('request', (r) => {
+      if (new URL(r.url()).searchParams.get('action') === 'toggle') toggles += 1;
+    });
+    await armFailure({ resource: 'favorites', action: 'toggle', drop: true });
+    await heart.click();
+    await expect(page.getByText('لا يوجد اتصال بالإنترنت، تحقق من الشبكة وحاول مجدداً')).toBeVisible();
+    await expect(heart).toHaveAttribute('aria-pressed', 'false');
+    // The browser did not send it again behind the app's back.
+    expect(toggles).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
   test('a failed upload keeps every field and photo of the form', async ({ page }, testInfo) => {
     await openApp(page);
     await page.getByRole('navigation').getByRole('button', { name: 'أضف إعلان' }).click();

@@ -26,7 +26,11 @@ export interface Arm {
   /** The answer's body as raw text (for HTML error pages and the like). */
   text?: string;
   contentType?: string;
-  /** Close the connection without an answer. */
+  /**
+   * Cut the answer off in the middle of its body: the status and half a body arrive, then the
+   * connection closes. A browser cannot retry that on its own, as it may a connection closed
+   * before any answer.
+   */
   drop?: boolean;
 }
 
@@ -98,10 +102,18 @@ export class TestControl {
     if (!armed) return next();
     if (armed.delayMs) await sleep(armed.delayMs);
     if (armed.drop) {
-      // Under the Node server the socket goes away; the MSW bridge turns the mark into a network error.
       const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
-      incoming?.socket.destroy();
-      return new Response(null, { status: 503, headers: { [DROP_HEADER]: '1' } });
+      // In process there is no socket: the MSW bridge turns the mark into a network error.
+      if (!incoming) return new Response(null, { status: 503, headers: { [DROP_HEADER]: '1' } });
+      const half = new TextEncoder().encode('{"ok": true, "data": {"ite');
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(half);
+          // The socket goes once the half has gone out, so the answer never ends.
+          setTimeout(() => incoming.socket.destroy(), 50);
+        },
+      });
+      return new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } });
     }
     if (armed.status === undefined) return next();
     const text = armed.text ?? (armed.body === undefined ? '' : JSON.stringify(armed.body));
