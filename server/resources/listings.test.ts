@@ -24,6 +24,29 @@ async function detail(app: ReturnType<typeof createApp>, id: number | string, to
 }
 
 describe('posting a listing', () => {
+  it('stores only the keys the flavor posts: extra fields never pass for the listing’s own state', async () => {
+    const app = createApp();
+    const { token } = await session(app);
+    const forged: [string, string][] = [
+      ['featured', '1'],
+      ['is_featured', '1'],
+      ['price_text', 'مجاناً'],
+      ['price_label', 'مجاناً'],
+      ['rating', '5'],
+      ['status', 'active'],
+      ['views', '100000'],
+    ];
+    const created = dataOf<{ id: number }>(
+      await postForm(app, 'listings', 'create', [...sheep, ...forged], { token }),
+    );
+    const { listing } = dataOf<{ listing: Row }>(await detail(app, created.id));
+    const view = listing as unknown as Record<string, unknown>;
+    expect(view).toMatchObject({ is_featured: 0, price_label: null, views: 0 });
+    for (const key of ['featured', 'price_text', 'rating']) expect(view).not.toHaveProperty(key);
+    // The flavor's own posting keys are kept.
+    expect(view.video_url).toBe('https://example.com/v.mp4');
+  });
+
   it('stores the fields in their types and serves the photos back under /media', async () => {
     const app = createApp();
     const { token, id: me } = await session(app);
@@ -54,10 +77,7 @@ describe('posting a listing', () => {
       status: 'active',
     });
     const urls = listing.photos.map((p) => p.url);
-    expect(urls).toEqual([
-      `/media/uploads/${created.id}/1.png`,
-      `/media/uploads/${created.id}/2.jpg`,
-    ]);
+    expect(urls).toEqual([`/media/uploads/${created.id}/1.png`, `/media/uploads/${created.id}/2.jpg`]);
 
     const png = await app.request(`http://${HERDANO}${urls[0]}`);
     expect(png.headers.get('content-type')).toBe('image/png');

@@ -15,6 +15,7 @@ import {
   type ApiContext,
   type Resource,
 } from '../resource';
+import { POSTING_KEYS } from '../posting-keys';
 import type { ExtraValue, FlavorData, ListingRecord } from '../store';
 import { idIn, listingIn, listingView, ownListing } from './common';
 
@@ -199,7 +200,11 @@ function fieldValue(field: DomainField, value: unknown): FieldValue | null {
   }
 }
 
-async function postedPhotos(data: FlavorData, userId: number, value: unknown): Promise<Uint8Array<ArrayBuffer>[]> {
+async function postedPhotos(
+  data: FlavorData,
+  userId: number,
+  value: unknown,
+): Promise<Uint8Array<ArrayBuffer>[]> {
   if (value === undefined) return [];
   const parts = Array.isArray(value) ? value : [value];
   if (parts.length > MAX_PHOTOS) throw badInput(`الحد الأقصى ${MAX_PHOTOS} صور`);
@@ -236,6 +241,7 @@ async function create({ data, body, requireUser }: ApiContext): Promise<unknown>
   const fields: Record<string, FieldValue> = {};
   const extras: Record<string, ExtraValue> = {};
   const domainFields = new Map(data.flavor.domainFields.map((f) => [f.key, f]));
+  const postingKeys = new Set(POSTING_KEYS[data.key] ?? []);
   for (const [key, value] of Object.entries(body)) {
     if (CORE_KEYS.has(key)) continue;
     const field = domainFields.get(key);
@@ -245,8 +251,9 @@ async function create({ data, body, requireUser }: ApiContext): Promise<unknown>
       continue;
     }
     if (!EXTRA_KEY.test(key)) throw badInput(`حقل غير معروف: ${key}`);
-    if (Object.keys(extras).length >= MAX_EXTRAS) throw badInput('عدد الحقول كبير جداً');
     const name = key.replace(/\[\]$/, '');
+    if (!postingKeys.has(name)) continue;
+    if (Object.keys(extras).length >= MAX_EXTRAS) throw badInput('عدد الحقول كبير جداً');
     if (Array.isArray(value)) {
       extras[name] = value.map((v) => limitedText(v, 200, `قيمة غير صحيحة: ${key}`)).filter((v) => v !== '');
     } else {
