@@ -1,13 +1,11 @@
 import { Fragment, useCallback } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
@@ -25,8 +23,9 @@ import { useRequest } from '../../core/use-request';
 import { NetImage } from '../../shared/net-image';
 import { Reveal } from '../../shared/reveal';
 import { SceneClock, span } from '../../shared/scene-clock';
+import { verticalProvider } from '../../core/vertical';
 import { buildCompareRows, diffSummary, type CompareRow } from './listing-attributes';
-import { BackButton } from '../../shared/back-button';
+import { PageAppBar } from '../../shared/page-app-bar';
 
 const ListingDetailScreen = lazyPage(() =>
   import('../detail/listing-detail-screen').then((m) => m.ListingDetailScreen),
@@ -100,14 +99,7 @@ export function CompareScreen({ a, b }: { a: Listing; b: Listing }) {
 
   return (
     <Page>
-      <AppBar position="sticky">
-        <Toolbar>
-          <BackButton />
-          <Typography variant="inherit" component="h1" sx={{ m: 0 }}>
-            {arabic ? 'المقارنة' : 'Compare'}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title={arabic ? 'المقارنة' : 'Compare'} />
       {state.status === 'loading' ? (
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', py: 6 }}>
           <CircularProgress />
@@ -124,8 +116,9 @@ export function CompareScreen({ a, b }: { a: Listing; b: Listing }) {
 }
 
 function CompareBody({ data, flavor, arabic }: { data: CompareData; flavor: Flavor; arabic: boolean }) {
-  const rows = buildCompareRows(flavor.key, data.a, data.b);
-  const sentences = diffSummary(flavor.key, data.a, data.b, data.diffs);
+  const vertical = useAtomValue(verticalProvider);
+  const rows = buildCompareRows(vertical, data.a, data.b);
+  const sentences = diffSummary(vertical, data.a, data.b, data.diffs);
   return (
     <SceneClock
       duration={900}

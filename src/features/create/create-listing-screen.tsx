@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -11,7 +10,6 @@ import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import AddPhotoAlternateRounded from '@mui/icons-material/AddPhotoAlternateRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
@@ -28,9 +26,8 @@ import type { Category } from '../../core/records';
 import { lProvider, type L } from '../../core/texts';
 import { cssColor, withOpacity } from '../../core/theme';
 import { toast } from '../../core/toast';
+import { verticalProvider, type Vertical } from '../../core/vertical';
 import { errorText } from '../../shared/error-state';
-import { validateLicence } from '../domira/domira-rules';
-import { DomainCreateExtras, domainCreateError } from '../verticals/domain-hooks';
 import {
   ControlledTextField,
   FormChecks,
@@ -38,15 +35,14 @@ import {
   TextController,
   controllerFor,
   useFormCheck,
-} from './form-fields';
-import { BackButton } from '../../shared/back-button';
+} from '../../shared/form-fields';
+import { PageAppBar } from '../../shared/page-app-bar';
+import { identityKeys } from '../../core/row-keys';
 
 /** At most this many photos go with one listing. */
 export const MAX_PHOTOS = 10;
 const TILE = 92;
 const POSTED = 'تم نشر إعلانك بنجاح ✓';
-const LICENCE_HELP = 'مطلوب لنشر العقار — من منصة الإعلانات العقارية';
-const LICENCE_KEY = 'licence_number';
 
 // A plain non-negative number: digits with at most one decimal point; no sign, no exponent, no
 // grouping, no Arabic-Indic digits.
@@ -83,6 +79,7 @@ export function CreateListingScreen() {
   const flavor = useAtomValue(flavorProvider);
   const arabic = useAtomValue(arabicProvider);
   const l = useAtomValue(lProvider);
+  const vertical = useAtomValue(verticalProvider);
   const page = usePage();
   const mounted = useMounted();
   const categories = useFuture(categoriesProvider).value ?? [];
@@ -98,6 +95,8 @@ export function CreateListingScreen() {
   const [selects] = useState<Record<string, string | null>>(() => ({}));
   const [toggles] = useState<Record<string, boolean>>(() => ({}));
   const [photos, setPhotos] = useState<readonly PhotoUpload[]>([]);
+  // Picked photos have no id: each keeps its tile by being the same object.
+  const [photoKey] = useState(() => identityKeys<PhotoUpload>());
   const [category, setCategory] = useState<Category | null>(null);
   const [city, setCity] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
@@ -128,7 +127,7 @@ export function CreateListingScreen() {
     }
     const texts: Record<string, string> = {};
     for (const [key, controller] of controllers) texts[key] = controller.text;
-    const refused = domainCreateError(flavor.key, photos.length, selects, texts);
+    const refused = vertical.createError?.(photos.length, selects, texts) ?? null;
     if (refused !== null) {
       toast(refused);
       return;
@@ -178,14 +177,7 @@ export function CreateListingScreen() {
 
   return (
     <Page>
-      <AppBar position="sticky">
-        <Toolbar>
-          <BackButton />
-          <Typography variant="inherit" component="h1" sx={{ m: 0 }}>
-            {l.t('add')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title={l.t('add')} />
       <FormScope checks={checks}>
         <Box
           component="form"
@@ -217,7 +209,7 @@ export function CreateListingScreen() {
           >
             {photos.map((photo, i) => (
               <PhotoTile
-                key={i}
+                key={photoKey(photo)}
                 photo={photo}
                 removeLabel={arabic ? `حذف الصورة ${i + 1}` : `Remove photo ${i + 1}`}
                 onRemove={() => removePhoto(photo)}
@@ -292,11 +284,19 @@ export function CreateListingScreen() {
               controllers={controllers}
               selects={selects}
               toggles={toggles}
+              vertical={vertical}
               onChanged={rebuild}
             />
           ))}
 
-          <DomainCreateExtras values={selects} controllers={controllers} onChanged={rebuild} />
+          {vertical.CreateExtras && (
+            <vertical.CreateExtras
+              values={selects}
+              controllers={controllers}
+              price={price}
+              onChanged={rebuild}
+            />
+          )}
 
           <ControlledTextField controller={description} label={l.t('description')} multiline rows={5} />
 
@@ -429,6 +429,7 @@ function DomainFieldInput({
   controllers,
   selects,
   toggles,
+  vertical,
   onChanged,
 }: {
   field: DomainField;
@@ -436,21 +437,22 @@ function DomainFieldInput({
   controllers: Map<string, TextController>;
   selects: Record<string, string | null>;
   toggles: Record<string, boolean>;
+  vertical: Vertical;
   onChanged: () => void;
 }) {
   const label = arabic ? field.labelAr : field.labelEn;
   switch (field.type) {
     case DomainFieldType.text:
     case DomainFieldType.number: {
-      const licence = field.key === LICENCE_KEY;
+      const validator = vertical.fieldValidators?.[field.key];
       return (
         <ControlledTextField
           controller={controllerFor(controllers, field.key)}
           label={label}
           suffix={field.unit}
           numeric={field.type === DomainFieldType.number}
-          validator={licence ? validateLicence : null}
-          helperText={licence ? LICENCE_HELP : undefined}
+          validator={validator ?? null}
+          helperText={vertical.fieldHelp?.[field.key]}
         />
       );
     }

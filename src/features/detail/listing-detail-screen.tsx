@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Avatar from '@mui/material/Avatar';
@@ -39,6 +39,7 @@ import { lProvider, type L } from '../../core/texts';
 import { FONT_FAMILY, LINE_COLOR, MUTED_COLOR, cssColor, withOpacity } from '../../core/theme';
 import { toast } from '../../core/toast';
 import { useRequest } from '../../core/use-request';
+import { verticalProvider, type ListingProps, type Vertical } from '../../core/vertical';
 import { errorText } from '../../shared/error-state';
 import { HeartButton } from '../../shared/heart-button';
 import { ListingCard } from '../../shared/listing-card';
@@ -47,12 +48,12 @@ import { findScrollContainer } from '../../shared/pull-to-refresh';
 import { Reveal } from '../../shared/reveal';
 import { SceneClock, span } from '../../shared/scene-clock';
 import { SectionHeader } from '../../shared/section-header';
-import { useRequireAuth } from '../auth/require-auth';
+import { useRequireAuth } from '../auth';
 import { ConversationScreen } from '../chat/conversation-screen';
-import { CompareTrayBar } from '../compare/compare-tray-bar';
+import { CompareTrayBar } from '../compare';
 import { SellerScreen } from '../seller/seller-screen';
-import { DomainDetailSection } from '../verticals/domain-hooks';
 import { listingShareText } from './listing-share';
+import { rowKeys } from '../../core/row-keys';
 
 /** The report reasons; the same in both languages, and the values sent. */
 export const REPORT_REASONS = ['إعلان مخالف', 'احتيال أو تضليل', 'محتوى غير لائق', 'مكرر'] as const;
@@ -69,6 +70,13 @@ const PARALLAX = 0.5;
  * stays.
  */
 export function ListingDetailScreen({ listing }: { listing: Listing }) {
+  const vertical = useAtomValue(verticalProvider);
+  // The vertical's own page takes the detail's place and loads its own full listing.
+  if (vertical.DetailPage) return <vertical.DetailPage listing={listing} />;
+  return <MarketDetail listing={listing} vertical={vertical} />;
+}
+
+function MarketDetail({ listing, vertical }: { listing: Listing; vertical: Vertical }) {
   const store = useStore();
   const flavor = useAtomValue(flavorProvider);
   const arabic = useAtomValue(arabicProvider);
@@ -239,9 +247,19 @@ export function ListingDetailScreen({ listing }: { listing: Listing }) {
         </Box>
       </Box>
 
-      <SceneClock duration={900} builder={(t) => <Body t={t} listing={shown} flavor={flavor} l={l} />} />
+      <SceneClock
+        duration={900}
+        builder={(t) => <Body t={t} listing={shown} flavor={flavor} vertical={vertical} l={l} />}
+      />
 
-      <BottomBar listing={shown} l={l} onCall={call} onChat={() => void chat()} />
+      <BottomBar
+        listing={shown}
+        vertical={vertical}
+        l={l}
+        onCall={call}
+        onChat={() => void chat()}
+        onAction={(Action) => void navigator.push(<Action listing={shown} />)}
+      />
     </Page>
   );
 }
@@ -298,12 +316,25 @@ function Part({ t, from, to, children }: { t: number; from: number; to: number; 
   return <Reveal t={span(t, from, to)} dy={16} child={children} />;
 }
 
-function Body({ t, listing, flavor, l }: { t: number; listing: Listing; flavor: Flavor; l: L }) {
+function Body({
+  t,
+  listing,
+  flavor,
+  vertical,
+  l,
+}: {
+  t: number;
+  listing: Listing;
+  flavor: Flavor;
+  vertical: Vertical;
+  l: L;
+}) {
   const navigator = useNavigator();
   const requireAuth = useRequireAuth();
   const primary = cssColor(flavor.primary);
   const specs = [...listing.specs];
   const description = listing.description ?? '';
+  const similarKeys = rowKeys(listing.similar, (s) => s.id);
   const heading = (text: string) => (
     <Typography variant="titleMedium" component="h2" sx={{ m: 0, mb: 1 }}>
       {text}
@@ -334,7 +365,7 @@ function Body({ t, listing, flavor, l }: { t: number; listing: Listing; flavor: 
         <MetaRow listing={listing} l={l} />
       </Part>
 
-      <DomainDetailSection listing={listing} />
+      {vertical.DetailSection && <vertical.DetailSection listing={listing} />}
 
       {specs.length > 0 ? (
         <Box component="section">
@@ -402,7 +433,7 @@ function Body({ t, listing, flavor, l }: { t: number; listing: Listing; flavor: 
             }}
           >
             {listing.similar.map((s, i) => (
-              <Box key={`${i}:${s.id}`} sx={{ flex: '0 0 172px', width: 172, height: '100%' }}>
+              <Box key={similarKeys[i]} sx={{ flex: '0 0 172px', width: 172, height: '100%' }}>
                 <ListingCard
                   listing={s}
                   onTap={() => void navigator.push(<ListingDetailScreen listing={s} />)}
@@ -494,16 +525,22 @@ function SellerCard({ seller, flavor, l }: { seller: Seller; flavor: Flavor; l: 
 
 function BottomBar({
   listing,
+  vertical,
   l,
   onCall,
   onChat,
+  onAction,
 }: {
   listing: Listing;
+  vertical: Vertical;
   l: L;
   onCall: () => void;
   onChat: () => void;
+  onAction: (page: ComponentType<ListingProps>) => void;
 }) {
   const phone = listing.seller?.phone ?? '';
+  const action = vertical.detailAction;
+  const ActionIcon = action?.icon;
   return (
     <Box
       sx={{
@@ -535,15 +572,47 @@ function BottomBar({
           {l.t('call')}
         </Button>
       ) : null}
-      <Button
-        variant="contained"
-        startIcon={<ChatBubbleRounded />}
-        disabled={listing.sold}
-        onClick={onChat}
-        sx={{ flex: 2, whiteSpace: 'nowrap', minHeight: 48 }}
-      >
-        {listing.sold ? l.t('sold') : l.t('message')}
-      </Button>
+      {action ? (
+        <>
+          <Button
+            variant="contained"
+            startIcon={ActionIcon ? <ActionIcon /> : undefined}
+            disabled={listing.sold}
+            onClick={() => onAction(action.page)}
+            sx={{ flex: 2, whiteSpace: 'nowrap', minHeight: 48 }}
+          >
+            {listing.sold ? l.t('sold') : action.label}
+          </Button>
+          <Tooltip title={l.t('message')}>
+            <span>
+              <IconButton
+                aria-label={l.t('message')}
+                disabled={listing.sold}
+                onClick={onChat}
+                sx={{
+                  width: 48,
+                  height: 48,
+                  bgcolor: 'scheme.secondaryContainer',
+                  color: 'scheme.onSecondaryContainer',
+                  '&:hover': { bgcolor: 'scheme.secondaryContainer' },
+                }}
+              >
+                <ChatBubbleRounded />
+              </IconButton>
+            </span>
+          </Tooltip>
+        </>
+      ) : (
+        <Button
+          variant="contained"
+          startIcon={<ChatBubbleRounded />}
+          disabled={listing.sold}
+          onClick={onChat}
+          sx={{ flex: 2, whiteSpace: 'nowrap', minHeight: 48 }}
+        >
+          {listing.sold ? l.t('sold') : l.t('message')}
+        </Button>
+      )}
     </Box>
   );
 }

@@ -3,15 +3,15 @@ import { vi } from 'vitest';
 import { render } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { ThemeProvider } from '@mui/material/styles';
-import { flavorProvider } from '../../core/flavor';
-import { NavigatorHost } from '../../core/navigation';
-import { tokenKey } from '../../core/app-state';
-import { secureStore } from '../../core/platform/secure-store';
-import { appStore, resetAppStore } from '../../core/store';
-import { buildTheme } from '../../core/theme';
-import { ToastHost } from '../../core/toast';
-import { verticalLoaderProvider } from '../../core/vertical';
-import { loadVertical } from '../verticals/registry';
+import { flavorProvider } from '../core/flavor';
+import { NavigatorHost } from '../core/navigation';
+import { tokenKey } from '../core/app-state';
+import { secureStore } from '../core/platform/secure-store';
+import { appStore, resetAppStore } from '../core/store';
+import { buildTheme } from '../core/theme';
+import { ToastHost } from '../core/toast';
+import { verticalLoaderProvider, verticalProvider, type Vertical } from '../core/vertical';
+import { loadVertical } from '../features/verticals/registry';
 
 /** Renders a page stack that starts with `initial`, in the app's store and theme. */
 export function renderApp(initial: () => ReactNode) {
@@ -62,4 +62,20 @@ export async function freshApp(): Promise<void> {
   window.localStorage.clear();
   await secureStore.delete(tokenKey());
   resetAppStore().set(verticalLoaderProvider, { load: loadVertical });
+}
+
+/**
+ * Waits until the running flavor's vertical has arrived, so that the screens rendered next place
+ * its members from their first paint. Call it after setting the flavor.
+ */
+export async function verticalArrived(): Promise<void> {
+  const store = appStore();
+  store.get(verticalProvider);
+  await store.get(verticalLoaderProvider).load(store.get(flavorProvider).key);
+  await new Promise((r) => setTimeout(r, 0));
+}
+
+/** Makes `vertical` the running flavor's vertical, whatever the flavor. */
+export function installVertical(vertical: Vertical): void {
+  appStore().set(verticalLoaderProvider, { load: async () => vertical });
 }
