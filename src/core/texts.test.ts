@@ -4,8 +4,8 @@ import { arabicProvider } from './locale';
 import { resetAppStore } from './store';
 
 describe('text tables', () => {
-  it('hold the same 87 keys in the same order', () => {
-    expect(Object.keys(textsAr)).toHaveLength(87);
+  it('hold the same 89 keys in the same order', () => {
+    expect(Object.keys(textsAr)).toHaveLength(89);
     expect(Object.keys(textsEn)).toEqual(Object.keys(textsAr));
     for (const key of Object.keys(textsAr) as (keyof typeof textsAr)[]) {
       expect(textsAr[key].trim()).not.toBe('');
