@@ -276,7 +276,9 @@ function PhotoPager({
         overflowX: 'auto',
         overflowY: 'hidden',
         scrollSnapType: 'x mandatory',
-        overscrollBehaviorX: 'contain',
+        // Past the last photo a swipe stops here, never going on to the page or the history.
+        overscrollBehaviorX: 'none',
+        touchAction: 'pan-x pan-y',
         scrollbarWidth: 'none',
         '&::-webkit-scrollbar': { display: 'none' },
       }}
