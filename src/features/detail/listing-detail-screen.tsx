@@ -62,6 +62,8 @@ const COPIED = { ar: 'تم نسخ رابط الإعلان', en: 'Listing link co
 const HEADER_HEIGHT = 320;
 const BAR_HEIGHT = 56;
 const PARALLAX = 0.5;
+const SCRIM = 'rgba(0, 0, 0, 0.32)';
+const SCRIM_HOVER = 'rgba(0, 0, 0, 0.42)';
 
 /**
  * The page of one listing. It shows the listing it was opened with at once and the full listing
@@ -130,7 +132,10 @@ export function ListingDetailScreen({ listing }: { listing: Listing }) {
 
   const collapsed = scrolled >= HEADER_HEIGHT - BAR_HEIGHT;
   const white = '#fff';
-  const onPhoto = { color: white };
+  // White icons on a photo of any brightness: each sits on a soft dark disc until the bar fills.
+  const onPhoto = collapsed
+    ? { color: white }
+    : { color: white, bgcolor: SCRIM, '&:hover': { bgcolor: SCRIM_HOVER } };
 
   return (
     <Page>
@@ -196,6 +201,17 @@ export function ListingDetailScreen({ listing }: { listing: Listing }) {
           style={{ transform: `translateY(${Math.min(scrolled, HEADER_HEIGHT) * PARALLAX}px)` }}
         >
           <PhotoPager photos={shown.photos} index={photo} onIndex={setPhoto} />
+          <Box
+            aria-hidden
+            sx={{
+              position: 'absolute',
+              insetInline: 0,
+              top: 0,
+              height: 96,
+              pointerEvents: 'none',
+              backgroundImage: 'linear-gradient(to bottom, rgba(0, 0, 0, 0.38), rgba(0, 0, 0, 0))',
+            }}
+          />
           {shown.photos.length > 1 ? (
             <Box
               data-photo-counter=""
