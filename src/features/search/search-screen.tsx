@@ -229,70 +229,73 @@ export function SearchScreen({
   const activeCount = state.filter.activeCount;
   return (
     <Page>
-      <AppBar position="sticky">
-        <Toolbar>
-          <IconButton edge="start" aria-label={arabic ? 'رجوع' : 'Back'} onClick={() => page.pop()}>
-            {arabic ? <ArrowForwardRounded /> : <ArrowBackRounded />}
-          </IconButton>
-          <Typography variant="inherit" component="h1" sx={{ m: 0 }}>
-            {l.t('search')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ px: 2, pb: 1, display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Box component="form" role="search" onSubmit={submit} sx={{ flex: 1, minWidth: 0 }}>
-          <TextField
-            value={query}
-            onChange={(e) => setQuery(e.target.value)}
-            placeholder={l.t('searchHint')}
-            autoFocus={autofocus}
-            fullWidth
-            size="small"
-            slotProps={{
-              htmlInput: { 'aria-label': l.t('search'), enterKeyHint: 'search' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchRounded sx={{ color: 'primary.main' }} />
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
-        </Box>
-        <Badge
-          badgeContent={activeCount}
-          invisible={activeCount < 1}
-          max={Number.MAX_SAFE_INTEGER}
-          color="primary"
-          overlap="circular"
-        >
-          <IconButton
-            aria-label={l.t('filters')}
-            title={l.t('filters')}
-            onClick={() => void _openFilters()}
-            sx={tonal}
+      {/* The bar, the field and the save link stay put; only the results scroll under them. */}
+      <Box sx={{ position: 'sticky', top: 0, zIndex: 'appBar', bgcolor: 'background.default' }}>
+        <AppBar position="static">
+          <Toolbar>
+            <IconButton edge="start" aria-label={arabic ? 'رجوع' : 'Back'} onClick={() => page.pop()}>
+              {arabic ? <ArrowForwardRounded /> : <ArrowBackRounded />}
+            </IconButton>
+            <Typography variant="inherit" component="h1" sx={{ m: 0 }}>
+              {l.t('search')}
+            </Typography>
+          </Toolbar>
+        </AppBar>
+        <Box sx={{ px: 2, pb: 1, display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Box component="form" role="search" onSubmit={submit} sx={{ flex: 1, minWidth: 0 }}>
+            <TextField
+              value={query}
+              onChange={(e) => setQuery(e.target.value)}
+              placeholder={l.t('searchHint')}
+              autoFocus={autofocus}
+              fullWidth
+              size="small"
+              slotProps={{
+                htmlInput: { 'aria-label': l.t('search'), enterKeyHint: 'search' },
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <SearchRounded sx={{ color: 'primary.main' }} />
+                    </InputAdornment>
+                  ),
+                },
+              }}
+            />
+          </Box>
+          <Badge
+            badgeContent={activeCount}
+            invisible={activeCount < 1}
+            max={Number.MAX_SAFE_INTEGER}
+            color="primary"
+            overlap="circular"
           >
-            <TuneRounded />
-          </IconButton>
-        </Badge>
-        {flavor.features.mapSearch && (
-          <IconButton aria-label={MAP_LABEL} title={MAP_LABEL} onClick={openMap} sx={tonal}>
-            <MapOutlined />
-          </IconButton>
+            <IconButton
+              aria-label={l.t('filters')}
+              title={l.t('filters')}
+              onClick={() => void _openFilters()}
+              sx={tonal}
+            >
+              <TuneRounded />
+            </IconButton>
+          </Badge>
+          {flavor.features.mapSearch && (
+            <IconButton aria-label={MAP_LABEL} title={MAP_LABEL} onClick={openMap} sx={tonal}>
+              <MapOutlined />
+            </IconButton>
+          )}
+        </Box>
+        {signedIn && (
+          <Box sx={{ px: 1, display: 'flex' }}>
+            <Button
+              variant="text"
+              startIcon={<BookmarkAddOutlined sx={{ fontSize: 18 }} />}
+              onClick={() => void save()}
+            >
+              {l.t('saveSearch')}
+            </Button>
+          </Box>
         )}
       </Box>
-      {signedIn && (
-        <Box sx={{ px: 1, display: 'flex' }}>
-          <Button
-            variant="text"
-            startIcon={<BookmarkAddOutlined sx={{ fontSize: 18 }} />}
-            onClick={() => void save()}
-          >
-            {l.t('saveSearch')}
-          </Button>
-        </Box>
-      )}
       <Box ref={area} sx={{ flex: 1, display: 'flex', flexDirection: 'column', px: 2, pt: 1, pb: 2 }}>
         {body}
       </Box>
