@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import AppBar from '@mui/material/AppBar';
 import Badge from '@mui/material/Badge';
@@ -204,8 +204,8 @@ export function SearchScreen({
   const { results, loading, loadingMore, error } = state;
   let body;
   if (loading) body = <ListingGridSkeleton />;
-  else if (error !== null) body = <ErrorState error={error} onRetry={() => void _load()} />;
-  else if (results.length === 0) body = <EmptyState icon={SearchOffRounded} />;
+  else if (error !== null) body = centred(<ErrorState error={error} onRetry={() => void _load()} />);
+  else if (results.length === 0) body = centred(<EmptyState icon={SearchOffRounded} />);
   else {
     body = (
       <PullToRefresh onRefresh={_load}>
@@ -303,6 +303,11 @@ export function SearchScreen({
     </Page>
   );
 }
+
+/** An empty or error state in the middle of the results area. */
+const centred = (state: ReactNode) => (
+  <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>{state}</Box>
+);
 
 const tonal = {
   bgcolor: 'scheme.secondaryContainer',
