@@ -26,7 +26,7 @@ import { imagePicker } from '../../core/platform/image-picker';
 import type { Category } from '../../core/records';
 import { lProvider, type L } from '../../core/texts';
 import { cssColor, withOpacity } from '../../core/theme';
-import { toast } from '../../core/toast';
+import { BOTTOM_BAR, toast } from '../../core/toast';
 import { errorText } from '../../shared/error-state';
 import { validateLicence } from '../domira/domira-rules';
 import { DomainCreateExtras, domainCreateError } from '../verticals/domain-hooks';
@@ -294,6 +294,7 @@ export function CreateListingScreen() {
           <ControlledTextField controller={description} label={l.t('description')} multiline rows={5} />
 
           <Button
+            {...BOTTOM_BAR}
             type="submit"
             variant="contained"
             size="large"

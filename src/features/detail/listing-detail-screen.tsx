@@ -37,7 +37,7 @@ import { telUri, urlLauncher } from '../../core/platform/url-launcher';
 import type { Listing, Seller } from '../../core/records';
 import { lProvider, type L } from '../../core/texts';
 import { FONT_FAMILY, LINE_COLOR, MUTED_COLOR, cssColor, withOpacity } from '../../core/theme';
-import { toast } from '../../core/toast';
+import { BOTTOM_BAR, toast } from '../../core/toast';
 import { useRequest } from '../../core/use-request';
 import { errorText } from '../../shared/error-state';
 import { HeartButton } from '../../shared/heart-button';
@@ -524,6 +524,7 @@ function BottomBar({
   const phone = listing.seller?.phone ?? '';
   return (
     <Box
+      {...BOTTOM_BAR}
       sx={{
         position: 'fixed',
         insetInline: 0,

@@ -19,6 +19,7 @@ import { useNavigator } from '../../core/navigation';
 import { haptics } from '../../core/platform/haptics';
 import { lProvider, type L } from '../../core/texts';
 import { cssColor, withOpacity } from '../../core/theme';
+import { BOTTOM_BAR } from '../../core/toast';
 import { useRequireAuth } from '../auth/require-auth';
 import { ChatListScreen } from '../chat/chat-list-screen';
 import { CreateListingScreen } from '../create/create-listing-screen';
@@ -106,6 +107,7 @@ export function ShellScreen() {
       </Box>
       <Box
         component="nav"
+        {...BOTTOM_BAR}
         sx={{
           flexShrink: 0,
           display: 'flex',
