@@ -297,7 +297,12 @@ export function buildTheme(flavor: Flavor, direction: 'rtl' | 'ltr' = 'rtl'): Th
           },
           {
             props: { variant: 'contained', color: 'primary' },
-            style: { '--variant-containedBg': primary, '--variant-containedColor': white },
+            style: {
+              '--variant-containedBg': primary,
+              '--variant-containedColor': white,
+              // Busy, it is disabled but keeps its colour, so its white spinner shows.
+              '&.Mui-disabled[aria-busy="true"]': { backgroundColor: primary, color: white },
+            },
           },
           {
             props: { variant: 'outlined' },
