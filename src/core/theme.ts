@@ -166,6 +166,9 @@ const VARIANT_ELEMENTS: Record<TextRole, string> = {
 /** Title text of an app bar; a title written as plain text or `variant="inherit"` takes it. */
 export const APP_BAR_TITLE_STYLE: TextStyle = textStyle(17, 700, TEXT_COLOR);
 
+/** Width of a focused text field's ring. */
+const FOCUS_RING = 1.6;
+
 /** The app's light theme for a flavor. */
 export function buildTheme(flavor: Flavor, direction: 'rtl' | 'ltr' = 'rtl'): Theme {
   const scheme = colorScheme(flavor);
@@ -253,9 +256,20 @@ export function buildTheme(flavor: Flavor, direction: 'rtl' | 'ltr' = 'rtl'): Th
             '&:hover:not(.Mui-focused):not(.Mui-error):not(.Mui-disabled) .MuiOutlinedInput-notchedOutline': {
               borderColor: fieldBorder,
             },
+            // Browsers draw borders in whole pixels: the 1.6-pixel ring is one pixel of border
+            // and the rest an inner shadow.
             '&.Mui-focused:not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
               borderColor: primary,
-              borderWidth: 1.6,
+              borderWidth: 1,
+              boxShadow: `inset 0 0 0 ${FOCUS_RING - 1}px ${primary}`,
+            },
+            // A label in the notch would be crossed by the shadow: the top edge keeps its border.
+            '.MuiInputLabel-shrink + &.Mui-focused:not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
+              boxShadow: [
+                `inset ${FOCUS_RING - 1}px 0 0 0 ${primary}`,
+                `inset -${FOCUS_RING - 1}px 0 0 0 ${primary}`,
+                `inset 0 -${FOCUS_RING - 1}px 0 0 ${primary}`,
+              ].join(', '),
             },
           },
           input: {
