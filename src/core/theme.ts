@@ -166,6 +166,9 @@ const VARIANT_ELEMENTS: Record<TextRole, string> = {
 /** Title text of an app bar; a title written as plain text or `variant="inherit"` takes it. */
 export const APP_BAR_TITLE_STYLE: TextStyle = textStyle(17, 700, TEXT_COLOR);
 
+/** Layers of the page stack (sheets, dialogs) that a menu opened from one of them stays above. */
+const POPOVER_LAYER = 50;
+
 /** Width of a focused text field's ring. */
 const FOCUS_RING = 1.6;
 
@@ -364,6 +367,11 @@ export function buildTheme(flavor: Flavor, direction: 'rtl' | 'ltr' = 'rtl'): Th
             },
           },
         ],
+      },
+      // Menus and drop-downs open from sheets and dialogs, which the page stack layers above
+      // the modal level: they go above every layer of it.
+      MuiPopover: {
+        styleOverrides: { root: ({ theme }) => ({ zIndex: theme.zIndex.modal + POPOVER_LAYER }) },
       },
       MuiSnackbarContent: {
         styleOverrides: {
