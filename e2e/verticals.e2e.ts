@@ -86,7 +86,7 @@ test.describe('karvex', () => {
     await rate.focus();
     await rate.press('ArrowUp');
     await rate.press('ArrowUp');
-    await expect(calculator.getByText('5.25%', { exact: true })).toBeVisible();
+    await expect(calculator.getByText('5.25%', { exact: true }).first()).toBeVisible();
     await expect(monthly).not.toHaveText(longer!);
 
     // The same figures as the quote: default price, 20 % down, 5 years, 4.75 %.
