@@ -214,7 +214,10 @@ export function HomeScreen() {
                   </Box>
                 }
               />
-              <DomainHomeShortcuts />
+              {/* The vertical's row keeps the margin of the others; nothing shows without one. */}
+              <Box sx={{ px: 2, '&:empty': { display: 'none' } }}>
+                <DomainHomeShortcuts />
+              </Box>
               {flavor.features.mapSearch && <MapHomeBanner />}
               {flavor.features.stories && <StoriesRow onOpen={openListing} />}
               <Section>
