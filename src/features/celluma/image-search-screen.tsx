@@ -165,20 +165,19 @@ export function ImageSearchScreen() {
         </Typography>
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: `${GRID_GAP}px` }}>
           {results.map((match, i) => (
-            <Box key={i} sx={{ position: 'relative', aspectRatio: `${CELL_ASPECT}`, minWidth: 0 }}>
-              <Box sx={{ height: '100%', '& .MuiCard-root': { height: '100%' } }}>
+            <Box key={i} sx={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
+              <Box sx={{ aspectRatio: `${CELL_ASPECT}`, '& .MuiCard-root': { height: '100%' } }}>
                 <ListingCard
                   listing={match.listing}
                   onTap={() => void navigator.push(<ListingDetailScreen listing={match.listing} />)}
                   onNeedAuth={() => void requireAuth()}
                 />
               </Box>
+              {/* Under the card, so that no line of it is covered, however its title wraps. */}
               {match.similarity !== null && (
                 <Box
                   sx={{
-                    position: 'absolute',
-                    bottom: 8,
-                    insetInlineStart: 8,
+                    alignSelf: 'flex-start',
                     px: 1,
                     py: 0.25,
                     borderRadius: 999,
@@ -186,7 +185,6 @@ export function ImageSearchScreen() {
                     color: '#fff',
                     fontSize: 11,
                     fontWeight: 700,
-                    pointerEvents: 'none',
                   }}
                 >
                   {`${arabic ? 'تشابه' : 'Match'} ${Math.round(match.similarity)}%`}
