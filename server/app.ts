@@ -183,6 +183,10 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
   const staticRoot = options.staticRoot;
   if (staticRoot) {
     // Served compressed, as any real host would serve the app's files.
+    // What browsers ask for by themselves: the flavor's own icon.
+    app.get('/favicon.ico', (c) =>
+      serveStatic(staticRoot, buildOfHost(c), defaultFlavor, `/assets/icons/${c.get('flavor')}.png`),
+    );
     app.get('*', compress(), (c) => serveStatic(staticRoot, buildOfHost(c), defaultFlavor, c.req.path));
   }
 
