@@ -82,3 +82,45 @@ describe('listing JSON and photos', () => {
     expect(store.flavor('karvex').listings.length).toBeLessThanOrEqual(40);
   });
 });
+
+describe('sample data that reads as real', () => {
+  const store = new Store();
+
+  it.each(flavors.filter((f) => f.features.auctions).map((f) => f.key))(
+    'bids of %s come in time order, each higher than the one before',
+    (key) => {
+      const data = store.flavor(key);
+      expect(data.auctions.some((a) => a.bids.length > 2)).toBe(true);
+      for (const auction of data.auctions) {
+        for (let i = 1; i < auction.bids.length; i++) {
+          const [before, bid] = [auction.bids[i - 1], auction.bids[i]];
+          expect(bid.createdAt.getTime()).toBeGreaterThan(before.createdAt.getTime());
+          expect(bid.amount).toBeGreaterThan(before.amount);
+        }
+      }
+    },
+  );
+
+  it('names each car model once, its year once, and gives each a condition that fits its use', () => {
+    const data = store.flavor('karvex');
+    const thisYear = new Date(data.now).getFullYear();
+    for (const l of data.listings) {
+      const years = l.title.match(/\b(19|20)\d{2}\b/g) ?? [];
+      expect(years, l.title).toEqual([String(l.fields.year)]);
+      expect(String(l.fields.model)).not.toMatch(/\b(19|20)\d{2}\b/);
+      const km = Number(l.fields.mileage);
+      const age = thisYear - Number(l.fields.year);
+      if (l.fields.condition === 'جديد') expect(km, l.title).toBeLessThanOrEqual(3000);
+      else expect(km, l.title).toBeGreaterThanOrEqual(5000);
+      // Only an old car is sold for parts.
+      if (l.fields.condition === 'تشليح') expect(age, l.title).toBeGreaterThanOrEqual(8);
+    }
+  });
+
+  it('tells the health of animals only, never of feed', () => {
+    const data = store.flavor('herdano');
+    const feed = data.listings.filter((l) => l.fields.animal_type === 'أعلاف ومستلزمات');
+    expect(feed.length).toBeGreaterThan(0);
+    for (const l of feed) expect(l.fields.health_note, l.title).toBeUndefined();
+  });
+});
