@@ -4,7 +4,7 @@ import { cors } from 'hono/cors';
 import { flavorFor, flavors, type FlavorKey } from '../src/core/flavor';
 import { bearerToken, userOfToken } from './auth';
 import { errorReply, failReply, HttpError, okReply, unauthorized } from './envelope';
-import { avatarSvg, listingPhotoSvg } from './media';
+import { avatarSvg, samplePhotoReply } from './media';
 import type { ApiContext, AppEnv } from './resource';
 import { resources } from './resources';
 import { mapListings } from './resources/map';
@@ -162,13 +162,8 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
     async (c) => (await videoReply(c.req.path, c.req.header('range'))) ?? c.notFound(),
   );
 
-  app.get('/media/listings/:id/:file', (c) => {
-    const data = store.flavor(c.get('flavor'));
-    const listing = /^\d+$/.test(c.req.param('id')) ? data.listing(Number(c.req.param('id'))) : undefined;
-    const index = listing?.photos.indexOf(c.req.path) ?? -1;
-    if (!listing || index < 0) return c.notFound();
-    return svgReply(listingPhotoSvg(data.flavor, listing.id, index + 1));
-  });
+  // The sample listings' photos.
+  app.get('/media/photos/:file', async (c) => (await samplePhotoReply(c.req.path)) ?? c.notFound());
 
   app.get('/media/avatars/:file', (c) => {
     const data = store.flavor(c.get('flavor'));

@@ -68,9 +68,15 @@ describe('listing JSON and photos', () => {
 
     const image = await app.request(`http://celluma.localhost${photo.url}`);
     expect(image.status).toBe(200);
-    expect(image.headers.get('content-type')).toBe('image/svg+xml');
-    expect(await image.text()).toMatch(/^<svg /);
-    expect((await app.request('http://celluma.localhost/media/listings/9999/1.svg')).status).toBe(404);
+    expect(image.headers.get('content-type')).toBe('image/webp');
+    const bytes = new Uint8Array(await image.arrayBuffer());
+    expect(new TextDecoder().decode(bytes.slice(8, 12))).toBe('WEBP');
+    for (const path of [
+      '/media/photos/celluma-99.webp',
+      '/media/photos/..%2fapp.ts',
+      '/media/listings/1/1.svg',
+    ])
+      expect((await app.request(`http://celluma.localhost${path}`)).status).toBe(404);
 
     const avatar = items.map((l) => (l.seller as { avatar: string }).avatar).find((a) => a !== '');
     expect((await app.request(`http://celluma.localhost${avatar}`)).status).toBe(200);
@@ -114,6 +120,17 @@ describe('sample data that reads as real', () => {
       else expect(km, l.title).toBeGreaterThanOrEqual(5000);
       // Only an old car is sold for parts.
       if (l.fields.condition === 'تشليح') expect(age, l.title).toBeGreaterThanOrEqual(8);
+    }
+  });
+
+  it.each(flavors.map((f) => f.key))('gives the cards of %s pictures that differ', (key) => {
+    const data = store.flavor(key);
+    const thumbs = data.listings.map((l) => l.photos[0]).filter((p) => p !== undefined);
+    expect(new Set(thumbs).size).toBeGreaterThan(2);
+    // Neighbouring cards of the first screens never share their picture.
+    for (let i = 1; i < Math.min(12, data.listings.length); i++) {
+      const [a, b] = [data.listings[i - 1].photos[0], data.listings[i].photos[0]];
+      if (a && b) expect(a).not.toBe(b);
     }
   });
 
