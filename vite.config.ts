@@ -2,9 +2,24 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { webManifestPlugin } from './scripts/web-manifest.mjs';
+import { DEFAULT_FLAVOR, FLAVOR_KEYS } from './scripts/flavors.mjs';
+
+// The build's flavor as the app resolves it: an unknown key runs as the table's first entry.
+const requested = process.env.VITE_FLAVOR || DEFAULT_FLAVOR;
+const flavorKey = FLAVOR_KEYS.includes(requested) ? requested : FLAVOR_KEYS[0];
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), webManifestPlugin()],
+  plugins: [
+    react(),
+    webManifestPlugin(),
+    {
+      // The page links the flavor's icon, so that browsers do not go asking for /favicon.ico.
+      name: 'flavor-icon',
+      transformIndexHtml: () => [
+        { tag: 'link', attrs: { rel: 'icon', type: 'image/png', href: `/assets/icons/${flavorKey}.png` } },
+      ],
+    },
+  ],
   // The flavor's back end serves the app from its own host root.
   base: '/',
   build: {

@@ -8,7 +8,6 @@ import {
   expect,
   isApiRequest,
   pageErrors,
-  port,
   skipOnboarding,
   stillPage,
   test,
@@ -86,7 +85,7 @@ test.describe('karvex', () => {
     await rate.focus();
     await rate.press('ArrowUp');
     await rate.press('ArrowUp');
-    await expect(calculator.getByText('5.25%', { exact: true })).toBeVisible();
+    await expect(calculator.getByText('5.25%', { exact: true }).first()).toBeVisible();
     await expect(monthly).not.toHaveText(longer!);
 
     // The same figures as the quote: default price, 20 % down, 5 years, 4.75 %.
@@ -193,29 +192,8 @@ test.describe('celluma', () => {
 });
 
 test.describe('herdano', () => {
-  /**
-   * The sample data's direct video file sits on the flavor's https host; the test back end speaks http,
-   * so the browser's https requests for it are answered from the back end's own file.
-   */
-  async function serveSampleVideo(page: Page) {
-    await page.route(
-      (url) => url.href.startsWith(SAMPLE_VIDEO_URL),
-      async (route) => {
-        const range = route.request().headers().range;
-        const reply = await page.request.get(
-          `http://127.0.0.1:${port}${new URL(SAMPLE_VIDEO_URL).pathname}`,
-          {
-            headers: { host: `herdano.localhost:${port}`, ...(range ? { range } : {}) },
-          },
-        );
-        await route.fulfill({ status: reply.status(), headers: reply.headers(), body: await reply.body() });
-      },
-    );
-  }
-
   test('a listing with a direct video file plays it in its card', async ({ page }, testInfo) => {
     const errors = pageErrors(page);
-    await serveSampleVideo(page);
     await openApp(page, 'herdano');
     const items = await listingsOf(page);
     const titles = items.map((l) => String(l.title));

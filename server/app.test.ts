@@ -97,6 +97,8 @@ describe('static builds', () => {
       await mkdir(path.join(root, flavor, 'assets'), { recursive: true });
       await writeFile(path.join(root, flavor, 'index.html'), `<title>${flavor}</title>`);
       await writeFile(path.join(root, flavor, 'assets', 'app.js'), `export const flavor = '${flavor}';`);
+      await mkdir(path.join(root, flavor, 'assets', 'icons'), { recursive: true });
+      await writeFile(path.join(root, flavor, 'assets', 'icons', `${flavor}.png`), `${flavor} icon`);
     }
     await writeFile(path.join(root, 'secret.txt'), 'outside');
     await writeFile(path.join(root, 'herdano', 'assets', 'big.js'), 'export const x = 1;\n'.repeat(500));
@@ -116,6 +118,16 @@ describe('static builds', () => {
     expect(res.status).toBe(status);
     expect(await res.text()).toBe(body);
     expect(res.headers.get('content-type')).toContain(type);
+  });
+
+  it.each([
+    ['karvex.localhost:8080', 'karvex icon'],
+    ['herdano.localhost:8080', 'herdano icon'],
+  ])('answers /favicon.ico on %s with the flavor icon', async (host, body) => {
+    const res = await get(host, '/favicon.ico');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    expect(await res.text()).toBe(body);
   });
 
   it('serves the files compressed to a client that takes gzip', async () => {

@@ -5,7 +5,7 @@ import { flavorFor, flavors, type FlavorKey } from '../src/core/flavor';
 import { bearerToken, userOfToken } from './auth';
 import { errorReply, failReply, HttpError, okReply, unauthorized } from './envelope';
 import { DEFAULT_LIMITS, multipartBodyBytes, type Limits } from './limits';
-import { avatarSvg, listingPhotoSvg } from './media';
+import { avatarSvg, samplePhotoReply } from './media';
 import type { ApiContext, AppEnv } from './resource';
 import { resources } from './resources';
 import { mapListings } from './resources/map';
@@ -212,13 +212,8 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
     async (c) => (await videoReply(c.req.path, c.req.header('range'))) ?? c.notFound(),
   );
 
-  app.get('/media/listings/:id/:file', (c) => {
-    const data = store.flavor(c.get('flavor'));
-    const listing = /^\d+$/.test(c.req.param('id')) ? data.listing(Number(c.req.param('id'))) : undefined;
-    const index = listing?.photos.indexOf(c.req.path) ?? -1;
-    if (!listing || index < 0) return c.notFound();
-    return svgReply(listingPhotoSvg(data.flavor, listing.id, index + 1));
-  });
+  // The sample listings' photos.
+  app.get('/media/photos/:file', async (c) => (await samplePhotoReply(c.req.path)) ?? c.notFound());
 
   app.get('/media/avatars/:file', (c) => {
     const data = store.flavor(c.get('flavor'));
@@ -233,6 +228,10 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
   const staticRoot = options.staticRoot;
   if (staticRoot) {
     // Served compressed, as any real host would serve the app's files.
+    // What browsers ask for by themselves: the flavor's own icon.
+    app.get('/favicon.ico', (c) =>
+      serveStatic(staticRoot, buildOfHost(c), defaultFlavor, `/assets/icons/${c.get('flavor')}.png`),
+    );
     app.get('*', compress(), (c) => serveStatic(staticRoot, buildOfHost(c), defaultFlavor, c.req.path));
   }
 

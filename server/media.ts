@@ -1,3 +1,6 @@
+import { readFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Flavor, FlavorKey } from '../src/core/flavor';
 import { hashText } from './seed/prng';
 
@@ -17,60 +20,39 @@ function escapeXml(text: string): string {
   );
 }
 
-// A symbol of each vertical, drawn around (0, 0) within about 130 units; `cut` is the tile colour.
-const symbols: Record<FlavorKey, (cut: string) => string> = {
-  vendaro: (cut) =>
-    `<path d="M-110 -30 L20 -95 L20 95 L-110 30 Z"/><rect x="-130" y="-35" width="40" height="70" rx="10"/>` +
-    `<rect x="-95" y="25" width="28" height="80" rx="10"/><circle cx="60" cy="0" r="14" fill="${cut}"/>` +
-    `<path d="M45 -60 Q110 0 45 60" fill="none" stroke="currentColor" stroke-width="16" stroke-linecap="round"/>`,
-  domira: (cut) =>
-    `<path d="M0 -120 L130 -10 L100 -10 L100 110 L-100 110 L-100 -10 L-130 -10 Z"/>` +
-    `<rect x="-25" y="35" width="50" height="75" fill="${cut}"/><rect x="45" y="5" width="35" height="35" fill="${cut}"/>`,
-  karvex: (cut) =>
-    `<path d="M-140 20 L-120 -20 L-70 -30 L-40 -75 L60 -75 L100 -30 L140 -15 L140 40 L-140 40 Z"/>` +
-    `<path d="M-30 -60 L50 -60 L78 -30 L-50 -30 Z" fill="${cut}"/>` +
-    `<circle cx="-80" cy="45" r="32"/><circle cx="-80" cy="45" r="13" fill="${cut}"/>` +
-    `<circle cx="85" cy="45" r="32"/><circle cx="85" cy="45" r="13" fill="${cut}"/>`,
-  jobrin: (cut) =>
-    `<rect x="-130" y="-60" width="260" height="170" rx="22"/>` +
-    `<path d="M-50 -60 L-50 -95 Q-50 -110 -35 -110 L35 -110 Q50 -110 50 -95 L50 -60" fill="none" stroke="currentColor" stroke-width="18"/>` +
-    `<rect x="-130" y="5" width="260" height="14" fill="${cut}"/><rect x="-20" y="-5" width="40" height="34" rx="6"/>`,
-  fixora: (cut) =>
-    `<g transform="rotate(-45)"><rect x="-20" y="-40" width="40" height="170" rx="18"/>` +
-    `<circle cx="0" cy="-75" r="55"/><rect x="-18" y="-140" width="36" height="60" fill="${cut}"/></g>`,
-  celluma: (cut) =>
-    `<rect x="-70" y="-125" width="140" height="250" rx="24"/><rect x="-55" y="-100" width="110" height="190" rx="6" fill="${cut}"/>` +
-    `<circle cx="0" cy="108" r="9" fill="${cut}"/>`,
-  herdano: () =>
-    `<ellipse cx="0" cy="45" rx="62" ry="52"/><ellipse cx="-85" cy="-20" rx="26" ry="34"/>` +
-    `<ellipse cx="-35" cy="-75" rx="27" ry="36"/><ellipse cx="35" cy="-75" rx="27" ry="36"/><ellipse cx="85" cy="-20" rx="26" ry="34"/>`,
-  campira: (cut) =>
-    `<path d="M-150 110 L-50 -60 L20 50 L60 -10 L150 110 Z"/><path d="M-50 -60 L-72 -22 L-28 -22 Z" fill="${cut}"/>` +
-    `<circle cx="95" cy="-80" r="30"/>`,
-};
+/** Sample photos drawn for each flavor by scripts/make-sample-photos.mjs. */
+export const SAMPLE_PHOTOS_PER_FLAVOR = 4;
 
-/** A listing photo: the flavor's colours and symbol, varied by listing and photo number. */
-export function listingPhotoSvg(flavor: Flavor, listingId: number, photo: number): string {
-  const h = hashText(`${flavor.key}:${listingId}:${photo}`);
-  const tint = hex(flavor.tint);
-  const accent = hex(flavor.accent);
-  const primary = hex(flavor.primary);
-  const far = mix(tint, accent, 0.25 + (h % 50) / 100);
-  const ink = mix(primary, hex(flavor.ink), ((h >>> 8) % 60) / 100);
-  const angle = ((h >>> 4) % 31) - 15;
-  const scale = (0.85 + ((h >>> 12) % 30) / 100).toFixed(2);
-  const cx = 150 + ((h >>> 16) % 500);
-  const cy = 100 + ((h >>> 20) % 400);
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="600" viewBox="0 0 800 600">` +
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">` +
-    `<stop offset="0" stop-color="${tint}"/><stop offset="1" stop-color="${far}"/></linearGradient></defs>` +
-    `<rect width="800" height="600" fill="url(#g)"/>` +
-    `<circle cx="${cx}" cy="${cy}" r="190" fill="${accent}" opacity="0.22"/>` +
-    `<g transform="translate(400 300) rotate(${angle}) scale(${scale})" fill="${ink}" color="${ink}">` +
-    symbols[flavor.key](far) +
-    `</g></svg>`
-  );
+/** Path of sample photo `n` (1-based) of a flavor. */
+export function samplePhotoPath(key: FlavorKey, n: number): string {
+  return `/media/photos/${key}-${n}.webp`;
+}
+
+const SAMPLE_PHOTO = /^\/media\/photos\/([a-z]+-\d+\.webp)$/;
+const photoCache = new Map<string, Promise<Uint8Array<ArrayBuffer> | null>>();
+
+/** A sample photo's file, or null for any other path or a missing file. */
+export async function samplePhotoReply(urlPath: string): Promise<Response | null> {
+  const name = SAMPLE_PHOTO.exec(urlPath)?.[1];
+  if (!name) return null;
+  let file = photoCache.get(name);
+  if (!file) {
+    const where = join(dirname(fileURLToPath(import.meta.url)), 'assets', 'photos', name);
+    file = readFile(where).then(
+      (b) => new Uint8Array(b),
+      () => null,
+    );
+    photoCache.set(name, file);
+  }
+  const bytes = await file;
+  if (!bytes) return null;
+  return new Response(bytes, {
+    headers: {
+      'Content-Type': 'image/webp',
+      'Cache-Control': 'public, max-age=3600',
+      'X-Content-Type-Options': 'nosniff',
+    },
+  });
 }
 
 /** A round avatar with the first letter of the name. */

@@ -1,5 +1,6 @@
 import { hashPasswordSync } from '../auth';
 import type { FlavorData, ListingRecord, UserRecord } from '../store';
+import { SAMPLE_PHOTOS_PER_FLAVOR, samplePhotoPath } from '../media';
 import { personNames } from './people';
 import { seedMarketplace } from './marketplace';
 import { cities, type City } from './places';
@@ -100,7 +101,10 @@ export function seedFlavor(data: FlavorData, options: SeedOptions = {}): void {
       status: rng.chance(0.1) ? 'sold' : 'active',
       createdAt: new Date(data.now - ages[i] * 60 * 1000),
       views: rng.int(8, 2400),
-      photos: Array.from({ length: photoCount }, (_, k) => `/media/listings/${id}/${k + 1}.svg`),
+      // The flavor's sample pictures in turn, so that neighbouring cards differ.
+      photos: Array.from({ length: photoCount }, (_, k) =>
+        samplePhotoPath(data.key, ((id + k) % SAMPLE_PHOTOS_PER_FLAVOR) + 1),
+      ),
       fields: draft.fields,
       extras: {},
       lat: null,

@@ -97,12 +97,23 @@ export function seedMarketplace(data: FlavorData): void {
       const bidders = sellers.filter((u) => u.id !== listing.sellerId && u.id !== demo.id);
       const endsAt = ago(-plan.endsIn);
       let amount = startingPrice;
-      const bids = [];
+      const drafts = [];
       for (let i = 0; i < plan.bids; i++) {
         amount += increment * rng.int(1, 3);
-        const at = Math.min(now, endsAt.getTime()) - (plan.bids - i) * rng.int(20, 180) * MINUTE_MS;
-        bids.push({ id: data.nextId('bid'), userId: rng.pick(bidders).id, amount, createdAt: new Date(at) });
+        drafts.push({ amount, gap: rng.int(20, 180) * MINUTE_MS });
       }
+      // Each bid a while after the one before it, the last one a while before the end (or now).
+      let at = Math.min(now, endsAt.getTime()) - drafts.reduce((sum, d) => sum + d.gap, 0);
+      const bids = drafts.map((d) => {
+        const bid = {
+          id: data.nextId('bid'),
+          userId: rng.pick(bidders).id,
+          amount: d.amount,
+          createdAt: new Date(at),
+        };
+        at += d.gap;
+        return bid;
+      });
       data.auctions.push({
         id: data.nextId('auction'),
         listingId: listing.id,

@@ -68,9 +68,15 @@ describe('listing JSON and photos', () => {
 
     const image = await app.request(`http://celluma.localhost${photo.url}`);
     expect(image.status).toBe(200);
-    expect(image.headers.get('content-type')).toBe('image/svg+xml');
-    expect(await image.text()).toMatch(/^<svg /);
-    expect((await app.request('http://celluma.localhost/media/listings/9999/1.svg')).status).toBe(404);
+    expect(image.headers.get('content-type')).toBe('image/webp');
+    const bytes = new Uint8Array(await image.arrayBuffer());
+    expect(new TextDecoder().decode(bytes.slice(8, 12))).toBe('WEBP');
+    for (const path of [
+      '/media/photos/celluma-99.webp',
+      '/media/photos/..%2fapp.ts',
+      '/media/listings/1/1.svg',
+    ])
+      expect((await app.request(`http://celluma.localhost${path}`)).status).toBe(404);
 
     const avatar = items.map((l) => (l.seller as { avatar: string }).avatar).find((a) => a !== '');
     expect((await app.request(`http://celluma.localhost${avatar}`)).status).toBe(200);
@@ -80,5 +86,58 @@ describe('listing JSON and photos', () => {
     const store = new Store({ bigFlavor: 'herdano' });
     expect(store.flavor('herdano').listings).toHaveLength(BIG_FLAVOR_LISTINGS);
     expect(store.flavor('karvex').listings.length).toBeLessThanOrEqual(40);
+  });
+});
+
+describe('sample data that reads as real', () => {
+  const store = new Store();
+
+  it.each(flavors.filter((f) => f.features.auctions).map((f) => f.key))(
+    'bids of %s come in time order, each higher than the one before',
+    (key) => {
+      const data = store.flavor(key);
+      expect(data.auctions.some((a) => a.bids.length > 2)).toBe(true);
+      for (const auction of data.auctions) {
+        for (let i = 1; i < auction.bids.length; i++) {
+          const [before, bid] = [auction.bids[i - 1], auction.bids[i]];
+          expect(bid.createdAt.getTime()).toBeGreaterThan(before.createdAt.getTime());
+          expect(bid.amount).toBeGreaterThan(before.amount);
+        }
+      }
+    },
+  );
+
+  it('names each car model once, its year once, and gives each a condition that fits its use', () => {
+    const data = store.flavor('karvex');
+    const thisYear = new Date(data.now).getFullYear();
+    for (const l of data.listings) {
+      const years = l.title.match(/\b(19|20)\d{2}\b/g) ?? [];
+      expect(years, l.title).toEqual([String(l.fields.year)]);
+      expect(String(l.fields.model)).not.toMatch(/\b(19|20)\d{2}\b/);
+      const km = Number(l.fields.mileage);
+      const age = thisYear - Number(l.fields.year);
+      if (l.fields.condition === 'جديد') expect(km, l.title).toBeLessThanOrEqual(3000);
+      else expect(km, l.title).toBeGreaterThanOrEqual(5000);
+      // Only an old car is sold for parts.
+      if (l.fields.condition === 'تشليح') expect(age, l.title).toBeGreaterThanOrEqual(8);
+    }
+  });
+
+  it.each(flavors.map((f) => f.key))('gives the cards of %s pictures that differ', (key) => {
+    const data = store.flavor(key);
+    const thumbs = data.listings.map((l) => l.photos[0]).filter((p) => p !== undefined);
+    expect(new Set(thumbs).size).toBeGreaterThan(2);
+    // Neighbouring cards of the first screens never share their picture.
+    for (let i = 1; i < Math.min(12, data.listings.length); i++) {
+      const [a, b] = [data.listings[i - 1].photos[0], data.listings[i].photos[0]];
+      if (a && b) expect(a).not.toBe(b);
+    }
+  });
+
+  it('tells the health of animals only, never of feed', () => {
+    const data = store.flavor('herdano');
+    const feed = data.listings.filter((l) => l.fields.animal_type === 'أعلاف ومستلزمات');
+    expect(feed.length).toBeGreaterThan(0);
+    for (const l of feed) expect(l.fields.health_note, l.title).toBeUndefined();
   });
 });

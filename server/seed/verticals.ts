@@ -88,7 +88,7 @@ const herdano: Vertical = {
         description: sentence(rng, ['الكمية متوفرة', 'التوصيل داخل المدينة', 'السعر للكمية', 'جودة عالية']),
         category: type,
         price: rng.int(low, high),
-        fields: { animal_type: type, health_note: 'جديد', delivery_available: delivery },
+        fields: { animal_type: type, delivery_available: delivery },
       };
     }
     const breed = rng.pick(herdBreeds[type]);
@@ -172,7 +172,8 @@ const carModels: readonly (readonly [string, string, string, number])[] = [
   ['كيا', 'K5', 'سيدان', 95000],
   ['مرسيدس', 'E300', 'سيدان', 320000],
   ['جي إم سي', 'سييرا', 'بيك أب', 230000],
-  ['شيفروليه', 'كابرس 1990', 'سيارات تراثية', 0],
+  // A classic: no price of a new one, and always of its own year.
+  ['شيفروليه', 'كابرس', 'سيارات تراثية', 0],
 ];
 
 const karvex: Vertical = {
@@ -192,8 +193,11 @@ const karvex: Vertical = {
     const year = classic ? 1990 : rng.int(now - 13, now);
     const age = now - year;
     const fresh = !classic && age === 0 && rng.chance(0.6);
-    const mileage = fresh ? rng.int(0, 3000) : rng.round(age * 9000, age * 25000 + 15000, 500);
-    const condition = fresh ? 'جديد' : rng.chance(0.06) ? 'تشليح' : 'مستخدم';
+    // A used car has some kilometres behind it, and only an old one is sold for parts.
+    const mileage = fresh
+      ? rng.int(0, 3000)
+      : rng.round(Math.max(5000, age * 9000), age * 25000 + 15000, 500);
+    const condition = fresh ? 'جديد' : !classic && age >= 8 && rng.chance(0.15) ? 'تشليح' : 'مستخدم';
     const fuel =
       model === 'كامري' && rng.chance(0.4)
         ? 'هجين'

@@ -4,8 +4,11 @@ import { Prng } from './prng';
 
 const FEED = 'أعلاف ومستلزمات';
 
-/** The direct video file of the sample livestock listings (on the flavor's https host). */
-export const SAMPLE_VIDEO_URL = `https://herdano.localhost${SAMPLE_VIDEO_PATH}`;
+/**
+ * The direct video file of the sample livestock listings: a path on the flavor's own host, as
+ * for photos, so that it plays from whatever address and port the back end is reached at.
+ */
+export const SAMPLE_VIDEO_URL = SAMPLE_VIDEO_PATH;
 
 const YOUTUBE_IDS = ['kX3bT9qLmP0', 'Qw7eRt2YuIo', 'Hn5JkL8mNbV', 'Zx1CvB6nM4a'];
 const VIMEO_IDS = ['824601337', '765432109', '901234567'];

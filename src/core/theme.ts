@@ -166,6 +166,12 @@ const VARIANT_ELEMENTS: Record<TextRole, string> = {
 /** Title text of an app bar; a title written as plain text or `variant="inherit"` takes it. */
 export const APP_BAR_TITLE_STYLE: TextStyle = textStyle(17, 700, TEXT_COLOR);
 
+/** Layers of the page stack (sheets, dialogs) that a menu opened from one of them stays above. */
+const POPOVER_LAYER = 50;
+
+/** Width of a focused text field's ring. */
+const FOCUS_RING = 1.6;
+
 /** The app's light theme for a flavor. */
 export function buildTheme(flavor: Flavor, direction: 'rtl' | 'ltr' = 'rtl'): Theme {
   const scheme = colorScheme(flavor);
@@ -253,9 +259,20 @@ export function buildTheme(flavor: Flavor, direction: 'rtl' | 'ltr' = 'rtl'): Th
             '&:hover:not(.Mui-focused):not(.Mui-error):not(.Mui-disabled) .MuiOutlinedInput-notchedOutline': {
               borderColor: fieldBorder,
             },
+            // Browsers draw borders in whole pixels: the 1.6-pixel ring is one pixel of border
+            // and the rest an inner shadow.
             '&.Mui-focused:not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
               borderColor: primary,
-              borderWidth: 1.6,
+              borderWidth: 1,
+              boxShadow: `inset 0 0 0 ${FOCUS_RING - 1}px ${primary}`,
+            },
+            // A label in the notch would be crossed by the shadow: the top edge keeps its border.
+            '.MuiInputLabel-shrink + &.Mui-focused:not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
+              boxShadow: [
+                `inset ${FOCUS_RING - 1}px 0 0 0 ${primary}`,
+                `inset -${FOCUS_RING - 1}px 0 0 0 ${primary}`,
+                `inset 0 -${FOCUS_RING - 1}px 0 0 ${primary}`,
+              ].join(', '),
             },
           },
           input: {
@@ -297,7 +314,12 @@ export function buildTheme(flavor: Flavor, direction: 'rtl' | 'ltr' = 'rtl'): Th
           },
           {
             props: { variant: 'contained', color: 'primary' },
-            style: { '--variant-containedBg': primary, '--variant-containedColor': white },
+            style: {
+              '--variant-containedBg': primary,
+              '--variant-containedColor': white,
+              // Busy, it is disabled but keeps its colour, so its white spinner shows.
+              '&.Mui-disabled[aria-busy="true"]': { backgroundColor: primary, color: white },
+            },
           },
           {
             props: { variant: 'outlined' },
@@ -345,6 +367,11 @@ export function buildTheme(flavor: Flavor, direction: 'rtl' | 'ltr' = 'rtl'): Th
             },
           },
         ],
+      },
+      // Menus and drop-downs open from sheets and dialogs, which the page stack layers above
+      // the modal level: they go above every layer of it.
+      MuiPopover: {
+        styleOverrides: { root: ({ theme }) => ({ zIndex: theme.zIndex.modal + POPOVER_LAYER }) },
       },
       MuiSnackbarContent: {
         styleOverrides: {

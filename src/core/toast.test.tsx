@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { appStore, resetAppStore } from './store';
 import { arabicProvider } from './locale';
-import { TOAST_DURATION_MS, ToastHost, toast } from './toast';
+import { BOTTOM_BAR, TOAST_DURATION_MS, ToastHost, toast } from './toast';
 
 // Long enough for the snack bar's closing animation.
 const EXIT_MS = 500;
@@ -42,6 +42,37 @@ describe('toast', () => {
     expect(screen.getByText('<b>تم الحفظ</b>')).toBeInTheDocument();
     advance(100 + EXIT_MS);
     expect(screen.queryByText('<b>تم الحفظ</b>')).toBeNull();
+  });
+
+  it('floats above the bottom bar of the page on top, whatever tab of it scrolls', () => {
+    const height = window.innerHeight;
+    /** A page of the stack whose bar at the bottom is `bar` pixels high. */
+    const page = (hidden: boolean, bar: number) => {
+      const slot = document.createElement('div');
+      slot.setAttribute('data-page-slot', '');
+      if (hidden) slot.setAttribute('aria-hidden', 'true');
+      // A scrolling tab inside the page, as the shell has.
+      const tab = document.createElement('div');
+      tab.setAttribute('data-page-slot', '');
+      const nav = document.createElement('nav');
+      for (const [key, value] of Object.entries(BOTTOM_BAR)) nav.setAttribute(key, value);
+      nav.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: height - bar, width: 390, height: bar });
+      slot.append(tab, nav);
+      document.body.append(slot);
+      return slot;
+    };
+    page(true, 300);
+    const top = page(false, 80);
+
+    act(() => toast('تم الحفظ'));
+    advance(50);
+    const snackbar = () => screen.getByText('تم الحفظ').closest<HTMLElement>('.MuiSnackbar-root')!;
+    expect(snackbar().style.bottom).toBe('88px');
+    // The page goes: the toast goes back down to the edge.
+    top.remove();
+    advance(50);
+    expect(snackbar().style.bottom).toBe('');
+    for (const slot of document.querySelectorAll('[data-page-slot]')) slot.remove();
   });
 
   it('follows a language switch while shown', async () => {

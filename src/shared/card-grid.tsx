@@ -5,7 +5,8 @@ import { rowKeys } from '../core/row-keys';
 import { CELL_ASPECT, GRID_GAP } from './listing-grid';
 
 /**
- * Cards two to a row, every cell `aspect` wide to high with its card (its first child) filling it. Cells are keyed
+ * Cards two to a row, every cell `aspect` wide to high with its card (its first child) filling it;
+ * with `aspect` null the cell takes its content's height (a card with a line under it). Cells are keyed
  * by `keyOf` (an item that comes twice gets a second key), so that inserting or removing one
  * leaves the others' state alone. For long result lists, `ListingGrid` draws only what is seen.
  */
@@ -19,7 +20,7 @@ export function CardGrid<T>({
   items: readonly T[];
   keyOf: (item: T) => string;
   renderCard: (item: T) => ReactNode;
-  aspect?: number;
+  aspect?: number | null;
   sx?: SxProps<Theme>;
 }) {
   const keys = rowKeys(items, keyOf);
@@ -34,14 +35,18 @@ export function CardGrid<T>({
         return (
           <Box
             key={keys[i]}
-            sx={{
-              position: 'relative',
-              aspectRatio: `${aspect}`,
-              minWidth: 0,
-              // The card fills the cell; later children (a badge over it) place themselves.
-              '& > :first-child': { height: '100%' },
-              '& .MuiCard-root': { height: '100%' },
-            }}
+            sx={
+              aspect === null
+                ? { minWidth: 0 }
+                : {
+                    position: 'relative',
+                    aspectRatio: `${aspect}`,
+                    minWidth: 0,
+                    // The card fills the cell; later children (a badge over it) place themselves.
+                    '& > :first-child': { height: '100%' },
+                    '& .MuiCard-root': { height: '100%' },
+                  }
+            }
           >
             {renderCard(item)}
           </Box>

@@ -35,6 +35,9 @@ export function ErrorState({ error, onRetry }: ErrorStateProps) {
         textAlign: 'center',
         gap: 1.5,
         p: 3,
+        // The same full-width retry whether the parent stretches it or centres it.
+        width: '100%',
+        boxSizing: 'border-box',
       }}
     >
       <CloudOffRounded style={{ fontSize: 52, color: cssColor(MUTED_COLOR) }} />

@@ -25,6 +25,7 @@ import { Reveal } from '../../shared/reveal';
 import { SceneClock, span } from '../../shared/scene-clock';
 import { useRequireAuth } from '../auth';
 import { CardGrid } from '../../shared/card-grid';
+import { CELL_ASPECT } from '../../shared/listing-grid';
 import { PageAppBar } from '../../shared/page-app-bar';
 
 const ListingDetailScreen = lazyPage(() =>
@@ -164,19 +165,21 @@ export function ImageSearchScreen() {
         <CardGrid
           items={results}
           keyOf={(match) => match.listing.id}
+          aspect={null}
           renderCard={(match) => (
-            <>
-              <ListingCard
-                listing={match.listing}
-                onTap={() => void navigator.push(<ListingDetailScreen listing={match.listing} />)}
-                onNeedAuth={() => void requireAuth()}
-              />
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
+              <Box sx={{ aspectRatio: `${CELL_ASPECT}`, '& .MuiCard-root': { height: '100%' } }}>
+                <ListingCard
+                  listing={match.listing}
+                  onTap={() => void navigator.push(<ListingDetailScreen listing={match.listing} />)}
+                  onNeedAuth={() => void requireAuth()}
+                />
+              </Box>
+              {/* Under the card, so that no line of it is covered, however its title wraps. */}
               {match.similarity !== null && (
                 <Box
                   sx={{
-                    position: 'absolute',
-                    bottom: 8,
-                    insetInlineStart: 8,
+                    alignSelf: 'flex-start',
                     px: 1,
                     py: 0.25,
                     borderRadius: 999,
@@ -184,13 +187,12 @@ export function ImageSearchScreen() {
                     color: '#fff',
                     fontSize: 11,
                     fontWeight: 700,
-                    pointerEvents: 'none',
                   }}
                 >
                   {`${arabic ? 'تشابه' : 'Match'} ${Math.round(match.similarity)}%`}
                 </Box>
               )}
-            </>
+            </Box>
           )}
         />
       </Box>

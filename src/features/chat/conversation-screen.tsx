@@ -26,7 +26,7 @@ import {
   TEXT_COLOR,
   cssColor,
 } from '../../core/theme';
-import { toast } from '../../core/toast';
+import { BOTTOM_BAR, toast } from '../../core/toast';
 import { EmptyState } from '../../shared/empty-state';
 import { errorText } from '../../shared/error-state';
 import { PageAppBar } from '../../shared/page-app-bar';
@@ -235,6 +235,7 @@ export function ConversationScreen({
       </Box>
       <Box
         component="form"
+        {...BOTTOM_BAR}
         noValidate
         onSubmit={(e) => {
           e.preventDefault();

@@ -9,6 +9,7 @@ import { arabicProvider } from '../../core/locale';
 import { useNavigator } from '../../core/navigation';
 import { lazyPage } from '../../core/navigation/lazy-page';
 import { cssColor, TEXT_COLOR, WHITE } from '../../core/theme';
+import { BOTTOM_BAR } from '../../core/toast';
 import { NetImage } from '../../shared/net-image';
 import { compareTrayProvider } from './compare-tray';
 
@@ -33,6 +34,7 @@ export function CompareTrayBar() {
 
   return (
     <Box
+      {...BOTTOM_BAR}
       sx={{
         // A whole line of the host's bar; kept in sight at the bottom of a scrolling page.
         flex: '1 0 100%',

@@ -25,7 +25,7 @@ import { imagePicker } from '../../core/platform/image-picker';
 import type { Category } from '../../core/records';
 import { lProvider, type L } from '../../core/texts';
 import { cssColor, withOpacity } from '../../core/theme';
-import { toast } from '../../core/toast';
+import { BOTTOM_BAR, toast } from '../../core/toast';
 import { verticalProvider, type Vertical } from '../../core/vertical';
 import { errorText } from '../../shared/error-state';
 import {
@@ -301,6 +301,7 @@ export function CreateListingScreen() {
           <ControlledTextField controller={description} label={l.t('description')} multiline rows={5} />
 
           <Button
+            {...BOTTOM_BAR}
             type="submit"
             variant="contained"
             size="large"

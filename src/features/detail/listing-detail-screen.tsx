@@ -37,7 +37,7 @@ import { telUri, urlLauncher } from '../../core/platform/url-launcher';
 import type { Listing, Seller } from '../../core/records';
 import { lProvider, type L } from '../../core/texts';
 import { FONT_FAMILY, LINE_COLOR, MUTED_COLOR, cssColor, withOpacity } from '../../core/theme';
-import { toast } from '../../core/toast';
+import { BOTTOM_BAR, toast } from '../../core/toast';
 import { useRequest } from '../../core/use-request';
 import { verticalProvider, type ListingProps, type Vertical } from '../../core/vertical';
 import { errorText } from '../../shared/error-state';
@@ -63,6 +63,8 @@ const COPIED = { ar: 'تم نسخ رابط الإعلان', en: 'Listing link co
 const HEADER_HEIGHT = 320;
 const BAR_HEIGHT = 56;
 const PARALLAX = 0.5;
+const SCRIM = 'rgba(0, 0, 0, 0.32)';
+const SCRIM_HOVER = 'rgba(0, 0, 0, 0.42)';
 
 /**
  * The page of one listing. It shows the listing it was opened with at once and the full listing
@@ -138,7 +140,10 @@ function MarketDetail({ listing, vertical }: { listing: Listing; vertical: Verti
 
   const collapsed = scrolled >= HEADER_HEIGHT - BAR_HEIGHT;
   const white = '#fff';
-  const onPhoto = { color: white };
+  // White icons on a photo of any brightness: each sits on a soft dark disc until the bar fills.
+  const onPhoto = collapsed
+    ? { color: white }
+    : { color: white, bgcolor: SCRIM, '&:hover': { bgcolor: SCRIM_HOVER } };
 
   return (
     <Page>
@@ -204,6 +209,17 @@ function MarketDetail({ listing, vertical }: { listing: Listing; vertical: Verti
           style={{ transform: `translateY(${Math.min(scrolled, HEADER_HEIGHT) * PARALLAX}px)` }}
         >
           <PhotoPager photos={shown.photos} index={photo} onIndex={setPhoto} />
+          <Box
+            aria-hidden
+            sx={{
+              position: 'absolute',
+              insetInline: 0,
+              top: 0,
+              height: 96,
+              pointerEvents: 'none',
+              backgroundImage: 'linear-gradient(to bottom, rgba(0, 0, 0, 0.38), rgba(0, 0, 0, 0))',
+            }}
+          />
           {shown.photos.length > 1 ? (
             <Box
               data-photo-counter=""
@@ -294,7 +310,9 @@ function PhotoPager({
         overflowX: 'auto',
         overflowY: 'hidden',
         scrollSnapType: 'x mandatory',
-        overscrollBehaviorX: 'contain',
+        // Past the last photo a swipe stops here, never going on to the page or the history.
+        overscrollBehaviorX: 'none',
+        touchAction: 'pan-x pan-y',
         scrollbarWidth: 'none',
         '&::-webkit-scrollbar': { display: 'none' },
       }}
@@ -543,6 +561,7 @@ function BottomBar({
   const ActionIcon = action?.icon;
   return (
     <Box
+      {...BOTTOM_BAR}
       sx={{
         position: 'fixed',
         insetInline: 0,

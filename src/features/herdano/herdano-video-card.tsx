@@ -5,6 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import VideocamRounded from '@mui/icons-material/VideocamRounded';
+import { apiProvider } from '../../core/app-state';
 import { arabicProvider, directionProvider } from '../../core/locale';
 import { useMounted } from '../../core/mounted';
 import { urlLauncher } from '../../core/platform/url-launcher';
@@ -30,8 +31,9 @@ const SERVICE: Record<Exclude<VideoKind, VideoKind.invalid>, { ar: string; en: s
  * app. Nothing for a listing without a valid link.
  */
 export function HerdanoVideoCard({ listing }: { listing: Listing }) {
-  const link = videoUrlOf(listing);
-  const kind = videoKind(link);
+  const base = useAtomValue(apiProvider).base;
+  const link = videoUrlOf(listing, base);
+  const kind = videoKind(link, base);
   if (link === null || kind === VideoKind.invalid) return null;
   // A new link (the detail page swaps in the full listing) gets a player of its own.
   return <VideoCard key={link} link={link} kind={kind} thumb={listing.thumb} />;

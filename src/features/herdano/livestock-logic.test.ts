@@ -65,6 +65,25 @@ describe('videoKind', () => {
   });
 });
 
+describe('videoKind on the back end of a local run', () => {
+  const base = 'http://herdano.localhost:8080';
+  it.each([
+    // The back end's own files play from its own http host...
+    [`${base}/media/videos/a.webm`, VideoKind.file],
+    // ...but no other http address, and no page of its host that is not a video file.
+    ['http://herdano.localhost:9090/media/videos/a.webm', VideoKind.invalid],
+    ['http://cdn.example.com/a.mp4', VideoKind.invalid],
+    [`${base}/media/videos/a.html`, VideoKind.invalid],
+    [`https://youtu.be/${ID11}`, VideoKind.youtube],
+  ])('%j is %s', (link, kind) => {
+    expect(videoKind(link, base)).toBe(kind);
+  });
+
+  it('keeps the form check to https links', () => {
+    expect(validVideoUrl(`${base}/media/videos/a.webm`)).toBe(false);
+  });
+});
+
 describe('videoUrlOf', () => {
   it.each([
     [`  https://youtu.be/${ID11} `, `https://youtu.be/${ID11}`],
@@ -77,6 +96,13 @@ describe('videoUrlOf', () => {
     ['/uploads/a.mp4', null],
   ])('%j -> %j', (value, expected) => {
     expect(videoUrlOf(L({ video_url: value }))).toBe(expected);
+  });
+
+  it('places a path on the back end under its base', () => {
+    const base = 'http://herdano.localhost:8080';
+    expect(videoUrlOf(L({ video_url: '/media/videos/a.webm' }), base)).toBe(`${base}/media/videos/a.webm`);
+    // A scheme-relative address is another host, not a path.
+    expect(videoUrlOf(L({ video_url: '//evil.example/a.webm' }), base)).toBeNull();
   });
 
   it('reads the link from specs too', () => {

@@ -5,7 +5,7 @@
  */
 import type { Listing } from '../../core/records';
 import { CardChip } from '../../core/card-chip';
-import { readInteger, readText } from '../../core/json';
+import { absoluteUrl, readInteger, readText } from '../../core/json';
 import { WHITE } from '../../core/theme';
 import { listingBool, listingNum, listingStr } from '../../core/listing-attributes';
 
@@ -36,12 +36,20 @@ function parseUrl(text: string): URL | null {
   }
 }
 
-/** What a video link points to; only https links count. */
-export function videoKind(link: string | null | undefined): VideoKind {
+/**
+ * What a video link points to; only https links count, but for a video file on the back end's own
+ * host `base` (http in local runs).
+ */
+export function videoKind(link: string | null | undefined, base = ''): VideoKind {
   const text = (link ?? '').trim();
   if (text === '' || text.length > MAX_LINK_LENGTH) return VideoKind.invalid;
   const url = parseUrl(text);
-  if (url === null || url.protocol !== 'https:') return VideoKind.invalid;
+  if (url === null) return VideoKind.invalid;
+  if (url.protocol !== 'https:') {
+    const home = base === '' ? null : parseUrl(base);
+    const own = url.protocol === 'http:' && home !== null && url.origin === home.origin;
+    return own && VIDEO_FILE.test(url.pathname) ? VideoKind.file : VideoKind.invalid;
+  }
   const host = url.hostname.toLowerCase();
   const path = url.pathname;
 
@@ -66,9 +74,11 @@ export function validVideoUrl(link: string | null | undefined): boolean {
  * The listing's video link, trimmed; null when absent, blank or not a web address, so that a
  * javascript:, data: or file: link from the back end is never handed on.
  */
-export function videoUrlOf(listing: Listing): string | null {
+export function videoUrlOf(listing: Listing, base = ''): string | null {
   const link = listingStr(listing, 'video_url');
   if (link === null) return null;
+  // A path is a file on the back end, as photos are.
+  if (base !== '' && link.startsWith('/') && !link.startsWith('//')) return absoluteUrl(base, link);
   const protocol = parseUrl(link)?.protocol;
   return protocol === 'https:' || protocol === 'http:' ? link : null;
 }

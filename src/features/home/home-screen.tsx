@@ -214,7 +214,12 @@ export function HomeScreen() {
                   </Box>
                 }
               />
-              {vertical.HomeShortcuts && <vertical.HomeShortcuts />}
+              {/* The vertical's row keeps the margin of the others. */}
+              {vertical.HomeShortcuts && (
+                <Box sx={{ px: 2 }}>
+                  <vertical.HomeShortcuts />
+                </Box>
+              )}
               {flavor.features.mapSearch && <MapHomeBanner />}
               {vertical.HomeSection && <vertical.HomeSection />}
               {flavor.features.stories && <StoriesRow onOpen={openListing} />}

@@ -19,7 +19,9 @@ const monthly = () => within(screen.getByRole('status')).getAllByText(/ر\.س/)[
 const slider = (name: string) => screen.getByRole('slider', { name });
 const offer = (bank: string) => screen.getByRole('button', { name: new RegExp(`^${bank} · `) });
 
-/** The amount on the totals line `label`. */
+const RATE = 'نسبة الربح السنوية';
+
+/** The amount on the totals line (or slider row) `label`. */
 function total(label: string): string | null {
   const line = screen.getByText(label).parentElement!;
   return line.lastElementChild!.textContent;
@@ -33,7 +35,7 @@ describe('InstallmentCalculatorScreen', () => {
     expect(screen.getByText('على 60 شهر · دفعة أولى 19,000 ر.س')).toBeInTheDocument();
     expect(screen.getByText('20% · 19,000 ر.س')).toBeInTheDocument();
     expect(screen.getByText('5 سنوات')).toBeInTheDocument();
-    expect(screen.getByText('4.75%')).toBeInTheDocument();
+    expect(total(RATE)).toBe('4.75%');
     expect(total('مبلغ التمويل')).toBe('76,000 ر.س');
     expect(total('إجمالي الأقساط')).toBe('85,532 ر.س');
     expect(total('إجمالي الربح')).toBe('9,532 ر.س');
@@ -52,7 +54,7 @@ describe('InstallmentCalculatorScreen', () => {
     await user.click(offer('مصرف الإنماء'));
     // 20 % is above the offer's 15 %: it stays.
     expect(screen.getByText('20% · 19,000 ر.س')).toBeInTheDocument();
-    expect(screen.getByText('4.99%')).toBeInTheDocument();
+    expect(total(RATE)).toBe('4.99%');
     expect(offer('مصرف الإنماء')).toHaveAttribute('aria-pressed', 'true');
 
     fireEvent.keyDown(slider('الدفعة الأولى'), { key: 'Home' });
@@ -69,6 +71,35 @@ describe('InstallmentCalculatorScreen', () => {
     expect(screen.getByText('6.75%')).toBeInTheDocument();
     expect(screen.queryAllByRole('button', { pressed: true })).toHaveLength(0);
     expect(offer('مسار للتمويل')).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  it('steps from an offer rate onto the slider grid, and the figures follow', async () => {
+    const user = userEvent.setup();
+    renderPage(<InstallmentCalculatorScreen />, { flavor: 'karvex' });
+    await user.click(offer('مصرف الإنماء'));
+    fireEvent.keyDown(slider('نسبة الربح السنوية'), { key: 'ArrowUp' });
+    expect(slider('نسبة الربح السنوية')).toHaveAttribute('aria-valuenow', '5.25');
+    expect(total(RATE)).toBe('5.25%');
+    // The quote of 5.25 %, as the national bank's offer gives it.
+    const quoted = monthly();
+    await user.click(offer('البنك الأهلي السعودي'));
+    expect(monthly()).toBe(quoted);
+  });
+
+  it('keeps each offer rate beside its sign in English', async () => {
+    renderPage(<InstallmentCalculatorScreen />, { flavor: 'karvex' });
+    await act(() => arabicProvider.notifier().toggle());
+    for (const [bank, rate] of [
+      ['مصرف الراجحي', '4.75%'],
+      ['مسار للتمويل', '6.5%'],
+    ]) {
+      const chip = offer(bank);
+      // The bank name and the rate are each a run of their own.
+      expect(within(chip).getByText(bank).tagName).toBe('BDI');
+      const figure = within(chip).getByText(rate);
+      expect(figure.tagName).toBe('BDI');
+      expect(figure).toHaveAttribute('dir', 'ltr');
+    }
   });
 
   it('divides the financed amount evenly at a zero rate, with no profit', () => {

@@ -35,6 +35,9 @@ export const BANK_OFFERS: readonly BankOffer[] = [
 
 const DEFAULT_PRICE = '95000';
 
+/** The rate slider's grid, in percent. */
+const RATE_STEP = 0.25;
+
 /**
  * The price as typed, grouping commas allowed; 0 for text that is not a number. A numeral too long
  * for a finite number comes back as it is and gives a zero quote.
@@ -196,10 +199,11 @@ export function InstallmentCalculatorScreen({
                   getAriaValueText={(v) => `${v.toFixed(2)}%`}
                   min={0}
                   max={10}
-                  step={0.25}
+                  step={RATE_STEP}
                   value={rate}
                   onChange={(_, v) => {
-                    setRate(v as number);
+                    // A step from an offer's own rate (4.99) lands on the grid the slider shows.
+                    setRate(Math.round((v as number) / RATE_STEP) * RATE_STEP);
                     setBank(null);
                   }}
                 />
@@ -223,7 +227,14 @@ export function InstallmentCalculatorScreen({
                 return (
                   <Chip
                     key={offer.bank}
-                    label={`${offer.bank} · ${offer.rate}%`}
+                    label={
+                      // Isolated runs: the rate keeps its sign beside it in either direction.
+                      <>
+                        <bdi>{offer.bank}</bdi>
+                        {' · '}
+                        <bdi dir="ltr">{`${offer.rate}%`}</bdi>
+                      </>
+                    }
                     color={on ? 'primary' : 'default'}
                     aria-pressed={on}
                     onClick={() => chooseOffer(offer)}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
@@ -197,8 +197,8 @@ export function SearchScreen({
   const { results, loading, loadingMore, error } = state;
   let body;
   if (loading) body = <ListingGridSkeleton />;
-  else if (error !== null) body = <ErrorState error={error} onRetry={() => void _load()} />;
-  else if (results.length === 0) body = <EmptyState icon={SearchOffRounded} />;
+  else if (error !== null) body = centred(<ErrorState error={error} onRetry={() => void _load()} />);
+  else if (results.length === 0) body = centred(<EmptyState icon={SearchOffRounded} />);
   else {
     body = (
       <PullToRefresh onRefresh={_load}>
@@ -222,61 +222,64 @@ export function SearchScreen({
   const activeCount = state.filter.activeCount;
   return (
     <Page>
-      <PageAppBar title={l.t('search')} />
-      <Box sx={{ px: 2, pb: 1, display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Box component="form" role="search" onSubmit={submit} sx={{ flex: 1, minWidth: 0 }}>
-          <TextField
-            value={query}
-            onChange={(e) => setQuery(e.target.value)}
-            placeholder={l.t('searchHint')}
-            autoFocus={autofocus}
-            fullWidth
-            size="small"
-            slotProps={{
-              htmlInput: { 'aria-label': l.t('search'), enterKeyHint: 'search' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchRounded sx={{ color: 'primary.main' }} />
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
-        </Box>
-        <Badge
-          badgeContent={activeCount}
-          invisible={activeCount < 1}
-          max={Number.MAX_SAFE_INTEGER}
-          color="primary"
-          overlap="circular"
-        >
-          <IconButton
-            aria-label={l.t('filters')}
-            title={l.t('filters')}
-            onClick={() => void _openFilters()}
-            sx={tonal}
+      {/* The bar, the field and the save link stay put; only the results scroll under them. */}
+      <Box sx={{ position: 'sticky', top: 0, zIndex: 'appBar', bgcolor: 'background.default' }}>
+        <PageAppBar title={l.t('search')} position="static" />
+        <Box sx={{ px: 2, pb: 1, display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Box component="form" role="search" onSubmit={submit} sx={{ flex: 1, minWidth: 0 }}>
+            <TextField
+              value={query}
+              onChange={(e) => setQuery(e.target.value)}
+              placeholder={l.t('searchHint')}
+              autoFocus={autofocus}
+              fullWidth
+              size="small"
+              slotProps={{
+                htmlInput: { 'aria-label': l.t('search'), enterKeyHint: 'search' },
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <SearchRounded sx={{ color: 'primary.main' }} />
+                    </InputAdornment>
+                  ),
+                },
+              }}
+            />
+          </Box>
+          <Badge
+            badgeContent={activeCount}
+            invisible={activeCount < 1}
+            max={Number.MAX_SAFE_INTEGER}
+            color="primary"
+            overlap="circular"
           >
-            <TuneRounded />
-          </IconButton>
-        </Badge>
-        {flavor.features.mapSearch && (
-          <IconButton aria-label={MAP_LABEL} title={MAP_LABEL} onClick={openMap} sx={tonal}>
-            <MapOutlined />
-          </IconButton>
+            <IconButton
+              aria-label={l.t('filters')}
+              title={l.t('filters')}
+              onClick={() => void _openFilters()}
+              sx={tonal}
+            >
+              <TuneRounded />
+            </IconButton>
+          </Badge>
+          {flavor.features.mapSearch && (
+            <IconButton aria-label={MAP_LABEL} title={MAP_LABEL} onClick={openMap} sx={tonal}>
+              <MapOutlined />
+            </IconButton>
+          )}
+        </Box>
+        {signedIn && (
+          <Box sx={{ px: 1, display: 'flex' }}>
+            <Button
+              variant="text"
+              startIcon={<BookmarkAddOutlined sx={{ fontSize: 18 }} />}
+              onClick={() => void save()}
+            >
+              {l.t('saveSearch')}
+            </Button>
+          </Box>
         )}
       </Box>
-      {signedIn && (
-        <Box sx={{ px: 1, display: 'flex' }}>
-          <Button
-            variant="text"
-            startIcon={<BookmarkAddOutlined sx={{ fontSize: 18 }} />}
-            onClick={() => void save()}
-          >
-            {l.t('saveSearch')}
-          </Button>
-        </Box>
-      )}
       <Box ref={area} sx={{ flex: 1, display: 'flex', flexDirection: 'column', px: 2, pt: 1, pb: 2 }}>
         {body}
       </Box>
@@ -284,6 +287,11 @@ export function SearchScreen({
     </Page>
   );
 }
+
+/** An empty or error state in the middle of the results area. */
+const centred = (state: ReactNode) => (
+  <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>{state}</Box>
+);
 
 const tonal = {
   bgcolor: 'scheme.secondaryContainer',

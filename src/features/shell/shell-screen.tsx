@@ -19,6 +19,7 @@ import { useNavigator } from '../../core/navigation';
 import { haptics } from '../../core/platform/haptics';
 import { lProvider, type L } from '../../core/texts';
 import { cssColor, withOpacity } from '../../core/theme';
+import { BOTTOM_BAR } from '../../core/toast';
 import { verticalProvider, type Vertical } from '../../core/vertical';
 import { useRequireAuth } from '../auth';
 import { ChatListScreen } from '../chat/chat-list-screen';
@@ -114,6 +115,7 @@ export function ShellScreen() {
       </Box>
       <Box
         component="nav"
+        {...BOTTOM_BAR}
         sx={{
           flexShrink: 0,
           display: 'flex',

@@ -18,7 +18,7 @@ import { lProvider } from '../../core/texts';
 import { cssColor } from '../../core/theme';
 import { Reveal } from '../../shared/reveal';
 import { SceneClock, span } from '../../shared/scene-clock';
-import { ONBOARDING_SEEN, ShellPage } from './start-pages';
+import { ONBOARDING_SEEN, startPage } from './start-pages';
 
 /** Preference set once the intro pages have been finished or skipped. */
 export { ONBOARDING_SEEN };
@@ -142,7 +142,8 @@ export function OnboardingScreen() {
     } catch {
       // Not remembered: the intro pages come again next time, but the app still opens.
     }
-    if (mounted()) navigator.replace(<ShellPage />);
+    const shell = await startPage('shell');
+    if (mounted()) navigator.replace(shell);
   };
 
   const last = index + 1 === pages.length;

@@ -16,6 +16,11 @@ async function advance(ms: number) {
   await act(async () => {
     vi.advanceTimersByTime(ms);
   });
+  // The next page's code is awaited before it replaces the splash.
+  await act(async () => {
+    await new Promise((done) => setImmediate(done));
+    await vi.dynamicImportSettled();
+  });
 }
 
 const onboardingShown = () => screen.queryByRole('heading', { name: 'onboarding' }) !== null;

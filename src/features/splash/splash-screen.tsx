@@ -11,7 +11,7 @@ import { FONT_FAMILY, cssColor, withOpacity } from '../../core/theme';
 import { BrandMark } from '../../shared/brand-mark';
 import { Reveal } from '../../shared/reveal';
 import { SceneClock, span } from '../../shared/scene-clock';
-import { ONBOARDING_SEEN, OnboardingPage, ShellPage, preloadStartPages } from './start-pages';
+import { ONBOARDING_SEEN, preloadStartPages, startPage } from './start-pages';
 
 /** How long the splash stays before it moves on by itself. */
 export const SPLASH_MS = 1600;
@@ -33,7 +33,8 @@ export function SplashScreen() {
     } catch {
       // Unreadable preferences count as a first run, so start-up always goes on.
     }
-    if (mounted()) navigator.replace(seen ? <ShellPage /> : <OnboardingPage />);
+    const next = await startPage(seen ? 'shell' : 'onboarding');
+    if (mounted()) navigator.replace(next);
   }, [mounted, navigator]);
 
   useEffect(() => {

@@ -1,7 +1,18 @@
+import type { ReactNode } from 'react';
 import { lazyPage } from '../../core/navigation/lazy-page';
 
-const loadShell = () => import('../shell/shell-screen').then((m) => m.ShellScreen);
-const loadOnboarding = () => import('./onboarding-screen').then((m) => m.OnboardingScreen);
+/** One fetch of a page's code for all who ask; a failed one is tried again at the next ask. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | null = null;
+  return () =>
+    (pending ??= load().catch((error: unknown) => {
+      pending = null;
+      throw error;
+    }));
+}
+
+const loadShell = once(() => import('../shell/shell-screen').then((m) => m.ShellScreen));
+const loadOnboarding = once(() => import('./onboarding-screen').then((m) => m.OnboardingScreen));
 
 // The first screen carries only the splash; what follows it is fetched while the splash shows.
 export const ShellPage = lazyPage(loadShell);
@@ -10,6 +21,20 @@ export const OnboardingPage = lazyPage(loadOnboarding);
 export function preloadStartPages(): void {
   void loadShell();
   void loadOnboarding();
+}
+
+/**
+ * The start page to replace the current one with, once its code is in: a lazy page would show
+ * a blank fallback for a few frames (React holds a shown fallback for a while).
+ */
+export async function startPage(page: 'shell' | 'onboarding'): Promise<ReactNode> {
+  try {
+    const Screen = await (page === 'shell' ? loadShell() : loadOnboarding());
+    return <Screen />;
+  } catch {
+    // The code could not be fetched now: the lazy page asks for it again as it is shown.
+    return page === 'shell' ? <ShellPage /> : <OnboardingPage />;
+  }
 }
 
 /** Preference set once the intro pages have been seen or skipped. */
