@@ -71,3 +71,21 @@ test.describe('a build with an unknown key runs as vendaro', () => {
     expect([...apiHosts]).toEqual([hostOf(vendaro.key)]);
   });
 });
+
+// A text that only one vertical's code holds, for each vertical that has one.
+const VERTICAL_MARKS: Readonly<Record<string, string>> = {
+  karvex: 'سيارات تنازل',
+  celluma: 'بطارية فوق 90%',
+  herdano: 'أرخص سعر كيلو',
+  domira: 'دوّر على شقة',
+  campira: 'دوّر على شاليه',
+};
+
+test('each build carries its own vertical and no other', () => {
+  for (const build of [...FLAVOR_KEYS, UNKNOWN_KEY]) {
+    const carried = Object.entries(VERTICAL_MARKS)
+      .filter(([, mark]) => bundleMentions(build, mark))
+      .map(([key]) => key);
+    expect({ build, carried }).toEqual({ build, carried: build in VERTICAL_MARKS ? [build] : [] });
+  }
+});
