@@ -33,6 +33,7 @@ describe('job labels', () => {
     [11, '11 سنة خبرة'],
   ])('experience %j gives %s', (years, label) => {
     expect(job({ experience_years: years }).experience).toBe(label);
+    expect(experienceLabel(job({ experience_years: years }).experienceYears)).toBe(label);
   });
 
   it.each<[string, string | undefined, string]>([
@@ -96,7 +97,12 @@ describe('Job', () => {
     // Closed by its status alone: it must not invite applications.
     ['a job closed by status', { status: 'closed', deadline: '2025-06-10' }, true, 'أُغلق التقديم'],
     ['a job closed by status, no deadline', { status: 'closed' }, true, 'أُغلق التقديم'],
-    ['a past deadline with status closed', { status: 'closed', deadline: '2025-05-01' }, true, 'انتهى التقديم'],
+    [
+      'a past deadline with status closed',
+      { status: 'closed', deadline: '2025-05-01' },
+      true,
+      'انتهى التقديم',
+    ],
   ])('%s', (_, json, closed, text) => {
     const j = job(json);
     expect([j.closed, j.deadlineText]).toEqual([closed, text]);
@@ -106,13 +112,15 @@ describe('Job', () => {
     expect(job({ skills: 'React, , CSS ' }).skills).toEqual(['React', 'CSS']);
     expect(job({ skills: ['Git', '', null, 5] }).skills).toEqual(['Git', '5']);
     expect(job({ skills: 5 }).skills).toEqual([]);
-    expect([job({ vacancies: '3' }).vacancies, job({ vacancies: 2.7 }).vacancies, job({ vacancies: '' }).vacancies]).toEqual([
-      3,
-      2,
-      null,
-    ]);
+    expect([
+      job({ vacancies: '3' }).vacancies,
+      job({ vacancies: 2.7 }).vacancies,
+      job({ vacancies: '' }).vacancies,
+    ]).toEqual([3, 2, null]);
     expect(job({ salary_label: 'ممتاز', salary_negotiable: '1', salary_min: 1 }).salary).toBe('ممتاز');
-    expect(job({ salary_negotiable: '1', salary_min: 5000, salary_max: 9000 }).salary).toBe('الراتب قابل للتفاوض');
+    expect(job({ salary_negotiable: '1', salary_min: 5000, salary_max: 9000 }).salary).toBe(
+      'الراتب قابل للتفاوض',
+    );
     expect(job({}).salary).toBe('الراتب يُحدد عند المقابلة');
     expect(job({ company: '', seller: { id: 2, name: 'مجموعة الأفق' } }).company).toBe('مجموعة الأفق');
     expect(job({}).company).toBe('شركة');
@@ -152,7 +160,11 @@ describe('ApplicationStatus and records', () => {
         id: 4,
         status: 'interview',
         job: { id: 9, title: 'محاسب', company: 'الأفق', city: 'جدة' },
-        candidate: { name: 'سارة', phone: '0551234567', cv: { headline: 'محاسبة', skills: ['Excel'], pdf_url: 'media/cv.pdf' } },
+        candidate: {
+          name: 'سارة',
+          phone: '0551234567',
+          cv: { headline: 'محاسبة', skills: ['Excel'], pdf_url: 'media/cv.pdf' },
+        },
       },
       BASE,
     );
@@ -169,10 +181,23 @@ describe('ApplicationStatus and records', () => {
       phone: '0551234567',
     });
     const flat = JobApplication.fromJson(
-      { id: 5, job_id: 3, candidate: 'نص', name: 'خالد', candidate_skills: 'a,b', cv_pdf_url: 'https://x.test/c.pdf' },
+      {
+        id: 5,
+        job_id: 3,
+        candidate: 'نص',
+        name: 'خالد',
+        candidate_skills: 'a,b',
+        cv_pdf_url: 'https://x.test/c.pdf',
+      },
       BASE,
     );
-    expect(flat).toMatchObject({ jobId: '3', candidateName: 'خالد', candidateSkills: ['a', 'b'], cvPdfUrl: 'https://x.test/c.pdf', phone: null });
+    expect(flat).toMatchObject({
+      jobId: '3',
+      candidateName: 'خالد',
+      candidateSkills: ['a', 'b'],
+      cvPdfUrl: 'https://x.test/c.pdf',
+      phone: null,
+    });
     expect(JobApplication.fromJson({}, BASE).cvPdfUrl).toBe('');
   });
 
@@ -186,7 +211,11 @@ describe('ApplicationStatus and records', () => {
     expect(BoardJob.fromJson({ counts: [1, 2] }).total).toBe(0);
     expect(BoardJob.fromJson({ closed: false, is_sold: 1 }).closed).toBe(true);
     expect(BoardJob.fromJson({ closed: 0, status: 'closed' }).closed).toBe(true);
-    expect(BoardJob.fromJson({ job_id: 7, job_title: 'م' })).toMatchObject({ id: '7', title: 'م', closed: false });
+    expect(BoardJob.fromJson({ job_id: 7, job_title: 'م' })).toMatchObject({
+      id: '7',
+      title: 'م',
+      closed: false,
+    });
   });
 
   it('titles an alert from what it holds', () => {
@@ -194,7 +223,10 @@ describe('ApplicationStatus and records', () => {
       'برمجة · في جدة · راتب من 5,000 ر.س',
     );
     expect(JobAlert.fromJson({}).title).toBe('تنبيه وظائف');
-    expect(JobAlert.fromJson({ q: 'محاسبة', new_count: '2' })).toMatchObject({ field: 'محاسبة', newCount: 2 });
+    expect(JobAlert.fromJson({ q: 'محاسبة', new_count: '2' })).toMatchObject({
+      field: 'محاسبة',
+      newCount: 2,
+    });
     expect(JobAlert.fromJson({ title: 'x' }).newCount).toBe(0);
   });
 });
@@ -259,6 +291,13 @@ describe('CvProfile', () => {
       education: [{ degree: '', school: 'جامعة', year: '' }],
       city: 'جدة',
     });
-    expect(Object.keys(written)).toEqual(['headline', 'summary', 'skills', 'experience', 'education', 'city']);
+    expect(Object.keys(written)).toEqual([
+      'headline',
+      'summary',
+      'skills',
+      'experience',
+      'education',
+      'city',
+    ]);
   });
 });

@@ -21,7 +21,10 @@ const _b = readBool;
 /** Texts of a list or of a comma-separated text; empty items never count. */
 function _strList(value: unknown): string[] {
   if (Array.isArray(value)) {
-    return value.filter((v) => v !== null && v !== undefined).map(_s).filter((t) => t !== '');
+    return value
+      .filter((v) => v !== null && v !== undefined)
+      .map(_s)
+      .filter((t) => t !== '');
   }
   if (typeof value === 'string' && value !== '') {
     return value
@@ -396,7 +399,11 @@ export class EducationEntry {
   }
 
   static fromJson(json: JsonObject): EducationEntry {
-    return new EducationEntry(_s(_first(json, 'degree', 'title')), _s(_first(json, 'school', 'university')), _s(json.year));
+    return new EducationEntry(
+      _s(_first(json, 'degree', 'title')),
+      _s(_first(json, 'school', 'university')),
+      _s(json.year),
+    );
   }
 
   get filled(): boolean {
