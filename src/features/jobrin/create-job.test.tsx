@@ -18,7 +18,7 @@ const posts = () =>
     return q.get('r') === 'listings' && q.get('action') === 'create';
   });
 
-const parts = (n = 0) =>
+const parts = (n = 0): [string, string][] =>
   (posts()[n].body as RecordedPart[]).map((p) => [p.name, 'value' in p ? p.value : p.fileName]);
 
 async function open() {
