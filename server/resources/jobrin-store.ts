@@ -1,7 +1,13 @@
 import type { FlavorData, ListingRecord } from '../store';
 
 export type ApplicationCode = 'new' | 'review' | 'interview' | 'rejected' | 'accepted';
-export const APPLICATION_CODES: readonly ApplicationCode[] = ['new', 'review', 'interview', 'rejected', 'accepted'];
+export const APPLICATION_CODES: readonly ApplicationCode[] = [
+  'new',
+  'review',
+  'interview',
+  'rejected',
+  'accepted',
+];
 
 export interface ApplicationRecord {
   id: number;

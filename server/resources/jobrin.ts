@@ -1,5 +1,13 @@
 import { HttpError, badInput, notFound } from '../envelope';
-import { get, optionalText, post, requiredText, type ApiContext, type Action, type Resource } from '../resource';
+import {
+  get,
+  optionalText,
+  post,
+  requiredText,
+  type ApiContext,
+  type Action,
+  type Resource,
+} from '../resource';
 import type { FlavorData, ListingRecord, UserRecord } from '../store';
 import { dateText } from '../views';
 import { idIn, listingIn } from './common';
@@ -30,7 +38,16 @@ function jobsOnly(action: Action): Action {
 }
 
 function emptyCv(): CvRecord {
-  return { headline: '', summary: '', city: '', skills: [], experience: [], education: [], pdfUrl: '', pdfName: null };
+  return {
+    headline: '',
+    summary: '',
+    city: '',
+    skills: [],
+    experience: [],
+    education: [],
+    pdfUrl: '',
+    pdfName: null,
+  };
 }
 
 /** Years of work that the CV's entries add up to, when they name years. */
@@ -95,7 +112,12 @@ function applicationJson(data: FlavorData, a: ApplicationRecord): Record<string,
   };
 }
 
-function ownJob(data: FlavorData, user: UserRecord, source: URLSearchParams | Record<string, unknown>, key: string) {
+function ownJob(
+  data: FlavorData,
+  user: UserRecord,
+  source: URLSearchParams | Record<string, unknown>,
+  key: string,
+) {
   const listing = listingIn(data, source, key);
   if (listing.sellerId !== user.id) throw new HttpError(403, 'هذه الوظيفة ليست من وظائفك');
   return listing;
@@ -180,7 +202,13 @@ export const applications: Resource = {
           items: jobs.map((l) => {
             const counts = Object.fromEntries(APPLICATION_CODES.map((code) => [code, 0]));
             for (const a of board.applications) if (a.jobId === l.id) counts[a.status]++;
-            return { ...jobSummary(l), job_id: l.id, closed: jobClosed(l), is_sold: l.status === 'sold' ? 1 : 0, counts };
+            return {
+              ...jobSummary(l),
+              job_id: l.id,
+              closed: jobClosed(l),
+              is_sold: l.status === 'sold' ? 1 : 0,
+              counts,
+            };
           }),
         };
       },
@@ -230,10 +258,9 @@ export const applications: Resource = {
 
 export const cv: Resource = {
   get: jobsOnly(
-    get(
-      ({ data, requireUser }) => ({ cv: cvJson(jobBoard(data).cvs.get(requireUser().id) ?? emptyCv()) }),
-      { auth: true },
-    ),
+    get(({ data, requireUser }) => ({ cv: cvJson(jobBoard(data).cvs.get(requireUser().id) ?? emptyCv()) }), {
+      auth: true,
+    }),
   ),
   update: jobsOnly(post(updateCv)),
   delete_pdf: jobsOnly(

@@ -19,7 +19,9 @@ const candidateCvs: readonly (readonly [string, CvRecord])[] = [
       summary: 'مطور واجهات بخبرة في بناء تطبيقات الويب السريعة وسهلة الاستخدام.',
       city: 'الرياض',
       skills: ['React', 'TypeScript', 'CSS'],
-      experience: [{ title: 'مطور واجهات', company: 'شركة رواد التقنية', from: '2020', to: '2024', description: '' }],
+      experience: [
+        { title: 'مطور واجهات', company: 'شركة رواد التقنية', from: '2020', to: '2024', description: '' },
+      ],
       education: [{ degree: 'بكالوريوس علوم حاسب', school: 'جامعة الملك سعود', year: '2019' }],
       pdfUrl: '',
       pdfName: null,
@@ -32,7 +34,9 @@ const candidateCvs: readonly (readonly [string, CvRecord])[] = [
       summary: 'أحب تحويل الأرقام إلى قرارات واضحة.',
       city: 'جدة',
       skills: ['SQL', 'Excel', 'Power BI'],
-      experience: [{ title: 'محللة بيانات', company: 'مجموعة الأفق التجارية', from: '2022', to: '', description: '' }],
+      experience: [
+        { title: 'محللة بيانات', company: 'مجموعة الأفق التجارية', from: '2022', to: '', description: '' },
+      ],
       education: [{ degree: 'بكالوريوس إحصاء', school: 'جامعة الملك عبدالعزيز', year: '2021' }],
       pdfUrl: '',
       pdfName: null,
@@ -101,7 +105,8 @@ export function seedJobBoard(data: FlavorData): void {
 
   for (const listing of data.listings) {
     const min = typeof listing.fields.salary_min === 'number' ? listing.fields.salary_min : 6000;
-    if (typeof listing.fields.skills === 'string') listing.fields.skills = listing.fields.skills.replace(/،\s*/g, ', ');
+    if (typeof listing.fields.skills === 'string')
+      listing.fields.skills = listing.fields.skills.replace(/،\s*/g, ', ');
     listing.extras.salary_max = min + rng.round(1000, 6000, 500);
     listing.extras.vacancies = rng.int(1, 5);
     if (rng.chance(0.15)) listing.extras.salary_negotiable = 1;
@@ -171,7 +176,13 @@ export function seedJobBoard(data: FlavorData): void {
     board.cvs.set(user.id, cv);
     return user;
   });
-  const apply = (job: ListingRecord, user: UserRecord, status: ApplicationCode, hoursAgo: number, note = '') =>
+  const apply = (
+    job: ListingRecord,
+    user: UserRecord,
+    status: ApplicationCode,
+    hoursAgo: number,
+    note = '',
+  ) =>
     board.applications.push({
       id: board.nextApplicationId(),
       jobId: job.id,
