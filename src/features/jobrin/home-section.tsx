@@ -3,12 +3,8 @@ import type { ComponentType } from 'react';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import type { SvgIconProps } from '@mui/material/SvgIcon';
+import type { SvgIconComponent } from '@mui/icons-material';
 import AssignmentRounded from '@mui/icons-material/AssignmentRounded';
 import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
@@ -19,6 +15,7 @@ import { useMounted } from '../../core/mounted';
 import { useNavigator } from '../../core/navigation';
 import { lazyPage } from '../../core/navigation/lazy-page';
 import { LINE_COLOR, cssColor } from '../../core/theme';
+import { ProfileTile } from '../../shared/profile-tile';
 import { useRequireAuth } from '../auth/require-auth';
 import { useTr } from './widgets';
 
@@ -27,7 +24,7 @@ const MyApplicationsScreen = lazyPage(() => import('./applications').then((m) =>
 const JobAlertsScreen = lazyPage(() => import('./applications').then((m) => m.JobAlertsScreen));
 const BoardOverviewScreen = lazyPage(() => import('./applications').then((m) => m.BoardOverviewScreen));
 
-type Shortcut = readonly [ComponentType<SvgIconProps>, string, string, ComponentType];
+type Shortcut = readonly [SvgIconComponent, string, string, ComponentType];
 
 const CV: Shortcut = [DescriptionRounded, 'سيرتي الذاتية', 'My CV', CvEditorScreen];
 const APPLICATIONS: Shortcut = [AssignmentRounded, 'طلباتي', 'My applications', MyApplicationsScreen];
@@ -92,15 +89,10 @@ export function JobrinProfileTiles() {
   const tr = useTr();
   if (!auth.signedIn) return null;
   return (
-    <List aria-label={tr('التوظيف', 'Jobs')} disablePadding>
-      {[CV, APPLICATIONS, BOARD, ALERTS].map(([Icon, ar, en, Screen]) => (
-        <ListItemButton key={en} onClick={() => void navigator.push(<Screen />)}>
-          <ListItemIcon>
-            <Icon />
-          </ListItemIcon>
-          <ListItemText primary={tr(ar, en)} />
-        </ListItemButton>
+    <>
+      {[CV, APPLICATIONS, BOARD, ALERTS].map(([icon, ar, en, Screen]) => (
+        <ProfileTile key={en} icon={icon} title={tr(ar, en)} onTap={() => void navigator.push(<Screen />)} />
       ))}
-    </List>
+    </>
   );
 }
