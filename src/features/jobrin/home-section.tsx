@@ -42,7 +42,7 @@ export function JobrinHomeSection() {
   };
   return (
     <Box
-      component="nav"
+      role="group"
       aria-label={tr('خدمات التوظيف', 'Job services')}
       sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1 }}
     >
