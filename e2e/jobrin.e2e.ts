@@ -208,7 +208,7 @@ test('the job screens in English and the home shortcuts', async ({ page }) => {
   await expect(top(page).getByRole('heading', { name: 'Job alerts' })).toBeVisible();
   await expect(top(page).getByText('محاسب · في الرياض')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('alerts-en.png') });
-  await top(page).getByRole('button', { name: 'تنبيه جديد' }).click();
+  await top(page).getByRole('button', { name: 'New alert' }).click();
   await sheet(page).getByLabel('المجال أو المسمى').fill('تصميم');
   await page.screenshot({ path: test.info().outputPath('alert-sheet-en.png') });
   await sheet(page).getByRole('button', { name: 'إنشاء التنبيه' }).click();

@@ -407,7 +407,7 @@ export function JobAlertsScreen() {
         }}
       >
         <AddAlertRounded aria-hidden />
-        تنبيه جديد
+        {tr('تنبيه جديد', 'New alert')}
       </Fab>
     </TitledPage>
   );
@@ -561,7 +561,14 @@ export function CandidateDetailScreen({
                     disableElevation
                     disabled={busy || status === _status}
                     onClick={() => void _setStatus(status)}
-                    sx={colours}
+                    sx={{
+                      ...colours,
+                      width: 'auto',
+                      minHeight: 40,
+                      px: 2,
+                      borderRadius: '12px',
+                      fontSize: 14,
+                    }}
                   >
                     {label}
                   </Button>

@@ -247,8 +247,8 @@ export function ChipsEditor({
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
         <TextField
           size="small"
-          fullWidth
           placeholder={hint}
+          sx={{ flex: 1, minWidth: 0 }}
           value={text}
           onChange={(e) => setText(e.target.value)}
           onKeyDown={(e) => {
@@ -261,11 +261,14 @@ export function ChipsEditor({
         />
         <Button
           variant="contained"
-          color="secondary"
           disableElevation
           onClick={_add}
           sx={{
+            width: 'auto',
+            minHeight: 40,
             flexShrink: 0,
+            px: 2,
+            borderRadius: '12px',
             bgcolor: cssColor(flavor.tint),
             color: cssColor(flavor.primary),
             '&:hover': { bgcolor: cssColor(withOpacity(flavor.primary, 0.16)) },
