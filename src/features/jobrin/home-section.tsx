@@ -44,7 +44,7 @@ export function JobrinHomeSection() {
     <Box
       role="group"
       aria-label={tr('خدمات التوظيف', 'Job services')}
-      sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: 1 }}
+      sx={{ mx: 2, display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: 1 }}
     >
       {[CV, APPLICATIONS, ALERTS, BOARD].map(([Icon, ar, en, Screen]) => (
         <ButtonBase
