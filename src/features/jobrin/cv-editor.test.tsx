@@ -7,6 +7,7 @@ import { JOB_CANDIDATE } from '../../../server/seed/jobrin';
 import { authProvider } from '../../core/app-state';
 import { flavorFor, flavorProvider } from '../../core/flavor';
 import { appStore } from '../../core/store';
+import { cssColor } from '../../core/theme';
 import { armBackend, clearRecordedRequests, mswServer, recordedRequests } from '../../test/msw';
 import { freshApp, reduceMotion, renderApp } from '../auth/test-app';
 import { CvEditorScreen } from './cv-editor';
@@ -19,8 +20,9 @@ const sent = (action: string) =>
     return q.get('r') === 'cv' && q.get('action') === action;
   });
 
-const score = () =>
-  Number(screen.getByRole('progressbar', { name: 'اكتمال السيرة' }).getAttribute('aria-valuenow'));
+const ring = () => screen.getByRole('progressbar', { name: 'اكتمال السيرة' });
+const score = () => Number(ring().getAttribute('aria-valuenow'));
+const JOBRIN = flavorFor('jobrin');
 
 async function open() {
   const user = userEvent.setup({ delay: null });
@@ -82,6 +84,7 @@ describe('CvEditorScreen', () => {
     await fill(user, titles()[1], 'ثانية');
     await fill(user, titles()[2], ' ');
     expect(score()).toBe(55);
+    expect(ring()).toHaveAttribute('data-ring-color', cssColor(JOBRIN.primary));
     // Removing the middle entry leaves the others with their own texts.
     await user.click(screen.getAllByRole('button', { name: 'حذف الخبرة' })[1]);
     expect(titles().map((t) => (t as HTMLInputElement).value)).toEqual(['محاسبة', ' ']);
@@ -132,6 +135,7 @@ describe('CvEditorScreen', () => {
     });
     const user = await open();
     expect(score()).toBe(100);
+    expect(ring()).toHaveAttribute('data-ring-color', cssColor(JOBRIN.accent));
     expect(screen.getByText('سيرتك مكتملة بالكامل ✓')).toBeInTheDocument();
     expect(screen.getByText('سيرتك شبه مكتملة، أحسنت')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'حذف الملف' }));

@@ -57,17 +57,19 @@ function CompletenessRing({ value }: { value: number }) {
         style={{ display: 'block' }}
       >
         <circle cx={c} cy={c} r={r} fill="none" stroke={cssColor(LINE_COLOR)} strokeWidth={STROKE} />
-        <circle
-          cx={c}
-          cy={c}
-          r={r}
-          fill="none"
-          stroke={cssColor(color)}
-          strokeWidth={STROKE}
-          strokeLinecap="round"
-          strokeDasharray={`${(value / 100) * circumference} ${circumference}`}
-          transform={`rotate(-90 ${c} ${c})`}
-        />
+        {value > 0 && (
+          <circle
+            cx={c}
+            cy={c}
+            r={r}
+            fill="none"
+            stroke={cssColor(color)}
+            strokeWidth={STROKE}
+            strokeLinecap="round"
+            strokeDasharray={`${(value / 100) * circumference} ${circumference}`}
+            transform={`rotate(-90 ${c} ${c})`}
+          />
+        )}
       </svg>
       <Typography
         component="span"
