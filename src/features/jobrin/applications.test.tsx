@@ -9,7 +9,7 @@ import { flavorFor, flavorProvider } from '../../core/flavor';
 import { useNavigator } from '../../core/navigation';
 import { appStore } from '../../core/store';
 import { armBackend, clearRecordedRequests, recordedRequests } from '../../test/msw';
-import { freshApp, reduceMotion, renderApp } from '../auth/test-app';
+import { freshApp, reduceMotion, renderApp } from '../../test/test-app';
 import {
   BoardOverviewScreen,
   CandidateDetailScreen,

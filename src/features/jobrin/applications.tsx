@@ -41,7 +41,7 @@ import { urlLauncher } from '../../core/platform/url-launcher';
 import { LINE_COLOR, MUTED_COLOR, cssColor, withOpacity } from '../../core/theme';
 import { toast } from '../../core/toast';
 import { useRequest } from '../../core/use-request';
-import { BackButton } from '../../shared/back-button';
+import { PageAppBar } from '../../shared/page-app-bar';
 import { EmptyState } from '../../shared/empty-state';
 import { ErrorState, errorText } from '../../shared/error-state';
 import { PullToRefresh } from '../../shared/pull-to-refresh';
@@ -66,17 +66,22 @@ const JobDetailScreen = lazyPage(() => import('./job-detail').then((m) => m.JobD
 
 const joined = (parts: readonly string[]) => parts.filter((p) => p !== '').join(' · ');
 
+/** A page under its app bar; a page that answers when it closes brings its own back button. */
 function TitledPage({ title, children, back }: { title: string; children?: ReactNode; back?: ReactNode }) {
   return (
     <Page>
-      <AppBar position="sticky">
-        <Toolbar>
-          {back ?? <BackButton />}
-          <Typography variant="inherit" component="h1" noWrap sx={{ m: 0 }}>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      {back === undefined ? (
+        <PageAppBar title={title} />
+      ) : (
+        <AppBar position="sticky">
+          <Toolbar>
+            {back}
+            <Typography variant="inherit" component="h1" noWrap sx={{ m: 0, flex: 1, minWidth: 0 }}>
+              {title}
+            </Typography>
+          </Toolbar>
+        </AppBar>
+      )}
       {children}
     </Page>
   );
@@ -154,7 +159,7 @@ export function MyApplicationsScreen() {
                   sx={{ listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}
                 >
                   {items.map((a, i) => (
-                    <Box component="li" key={`${a.id}:${i}`}>
+                    <Box component="li" key={a.id}>
                       <Reveal
                         t={stagger(i, t)}
                         dy={16}
@@ -350,10 +355,10 @@ export function JobAlertsScreen() {
                 gap: 1.25,
               }}
             >
-              {alerts.map((alert, i) => (
+              {alerts.map((alert) => (
                 <Card
                   component="li"
-                  key={`${alert.id}:${i}`}
+                  key={alert.id}
                   sx={{ px: 2, py: 1.25, display: 'flex', alignItems: 'center', gap: 1.5 }}
                 >
                   <Box
@@ -665,8 +670,8 @@ export function BoardOverviewScreen() {
               component="ul"
               sx={{ listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}
             >
-              {jobs.map((job, i) => (
-                <Card component="li" key={`${job.id}:${i}`} data-board-job={job.id}>
+              {jobs.map((job) => (
+                <Card component="li" key={job.id} data-board-job={job.id}>
                   <CardActionArea
                     component="div"
                     onClick={() => void open(job)}
@@ -780,8 +785,8 @@ export function ApplicantsScreen({ job }: { job: BoardJob }) {
             component="ul"
             sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.25 }}
           >
-            {shown.map((a, i) => (
-              <Card component="li" key={`${a.id}:${i}`}>
+            {shown.map((a) => (
+              <Card component="li" key={a.id}>
                 <CardActionArea
                   onClick={() => void open(a)}
                   sx={{ px: 2, py: 1, display: 'flex', gap: 1.5 }}

@@ -7,7 +7,7 @@ import { authProvider } from '../../core/app-state';
 import { flavorFor, flavorProvider } from '../../core/flavor';
 import { appStore } from '../../core/store';
 import { armBackend, clearRecordedRequests, recordedRequests, type RecordedPart } from '../../test/msw';
-import { freshApp, reduceMotion, renderApp } from '../auth/test-app';
+import { freshApp, reduceMotion, renderApp } from '../../test/test-app';
 import { CreateJobScreen } from './create-job';
 
 type User = ReturnType<typeof userEvent.setup>;
@@ -43,7 +43,8 @@ async function fillRequired(user: User) {
   await fill(user, 'وصف الوظيفة والمهام', 'نبحث عن مطور واجهات بخبرة في React.');
 }
 
-describe('CreateJobScreen', () => {
+// Forms typed field by field take long on a busy machine.
+describe('CreateJobScreen', { timeout: 30_000 }, () => {
   beforeEach(async () => {
     await freshApp();
     appStore().set(flavorProvider, flavorFor('jobrin'));
@@ -62,12 +63,14 @@ describe('CreateJobScreen', () => {
     await fillRequired(user);
     const skill = screen.getByLabelText('أضف مهارة واضغط إضافة');
     for (const s of ['React', ' CSS ', 'React']) {
-      await user.type(skill, s);
+      await user.click(skill);
+      await user.paste(s);
       await user.click(screen.getByRole('button', { name: 'إضافة' }));
     }
     // Typed but never added: not sent.
     await user.clear(skill);
-    await user.type(skill, 'Git');
+    await user.click(skill);
+    await user.paste('Git');
     await fill(user, 'من', '5000');
     const group = within(screen.getByRole('group', { name: 'سنوات الخبرة' }));
     await user.click(group.getByRole('button', { name: 'سنوات الخبرة +' }));

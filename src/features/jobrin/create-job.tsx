@@ -1,7 +1,6 @@
 /** The employer's form that posts a job as a listing. */
 import { useRef, useState, type FormEvent } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -15,7 +14,6 @@ import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
@@ -30,7 +28,7 @@ import { Page, useNavigator, usePage } from '../../core/navigation';
 import type { Category } from '../../core/records';
 import { FIELD_BORDER_COLOR, MUTED_COLOR, cssColor } from '../../core/theme';
 import { toast } from '../../core/toast';
-import { BackButton } from '../../shared/back-button';
+import { PageAppBar } from '../../shared/page-app-bar';
 import { errorText } from '../../shared/error-state';
 import { deadlineLabel, workTypeLabel, ymdSlashes } from './models';
 import { ChipsEditor, SectionCard, useTr } from './widgets';
@@ -289,14 +287,7 @@ export function CreateJobScreen() {
 
   return (
     <Page>
-      <AppBar position="sticky">
-        <Toolbar>
-          <BackButton />
-          <Typography variant="inherit" component="h1" sx={{ m: 0 }}>
-            {tr('انشر وظيفة', 'Post a job')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title={tr('انشر وظيفة', 'Post a job')} />
       <Box
         component="form"
         noValidate

@@ -9,7 +9,7 @@ import { flavorFor, flavorProvider } from '../../core/flavor';
 import { appStore } from '../../core/store';
 import { cssColor } from '../../core/theme';
 import { armBackend, clearRecordedRequests, mswServer, recordedRequests } from '../../test/msw';
-import { freshApp, reduceMotion, renderApp } from '../auth/test-app';
+import { freshApp, reduceMotion, renderApp } from '../../test/test-app';
 import { CvEditorScreen } from './cv-editor';
 
 type User = ReturnType<typeof userEvent.setup>;

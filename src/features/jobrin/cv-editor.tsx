@@ -1,7 +1,6 @@
 /** The candidate's one CV: its completeness, its sections and its file. */
 import { useCallback, useEffect, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -9,7 +8,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
@@ -23,7 +21,7 @@ import { Page, useNavigator } from '../../core/navigation';
 import { urlLauncher } from '../../core/platform/url-launcher';
 import { LINE_COLOR, cssColor } from '../../core/theme';
 import { toast } from '../../core/toast';
-import { BackButton } from '../../shared/back-button';
+import { PageAppBar } from '../../shared/page-app-bar';
 import { ErrorState, errorText } from '../../shared/error-state';
 import { CvProfile, EducationEntry, ExperienceEntry } from './models';
 import { jobrinRepoProvider } from './repo';
@@ -308,16 +306,7 @@ export function CvEditorScreen() {
 
   const _uploadPdf = () => toast('اختيار ملف PDF غير متاح في هذه النسخة بعد');
 
-  const appBar = (
-    <AppBar position="sticky">
-      <Toolbar>
-        <BackButton />
-        <Typography variant="inherit" component="h1" sx={{ m: 0 }}>
-          {tr('سيرتي الذاتية', 'My CV')}
-        </Typography>
-      </Toolbar>
-    </AppBar>
-  );
+  const appBar = <PageAppBar title={tr('سيرتي الذاتية', 'My CV')} />;
 
   if (loading) {
     return (

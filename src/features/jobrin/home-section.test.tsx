@@ -5,7 +5,7 @@ import { DEMO_USER } from '../../../server/seed';
 import { authProvider } from '../../core/app-state';
 import { flavorFor, flavorProvider } from '../../core/flavor';
 import { appStore } from '../../core/store';
-import { freshApp, reduceMotion, renderApp } from '../auth/test-app';
+import { freshApp, reduceMotion, renderApp } from '../../test/test-app';
 import { JobrinHomeSection, JobrinProfileTiles } from './home-section';
 
 describe('the job shortcuts', () => {

@@ -16,7 +16,7 @@ import { useNavigator } from '../../core/navigation';
 import { lazyPage } from '../../core/navigation/lazy-page';
 import { LINE_COLOR, cssColor } from '../../core/theme';
 import { ProfileTile } from '../../shared/profile-tile';
-import { useRequireAuth } from '../auth/require-auth';
+import { useRequireAuth } from '../auth';
 import { useTr } from './widgets';
 
 const CvEditorScreen = lazyPage(() => import('./cv-editor').then((m) => m.CvEditorScreen));

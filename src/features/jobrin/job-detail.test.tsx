@@ -9,7 +9,7 @@ import { flavorFor, flavorProvider } from '../../core/flavor';
 import type { Listing } from '../../core/records';
 import { appStore } from '../../core/store';
 import { armBackend, clearRecordedRequests, mswServer, recordedRequests } from '../../test/msw';
-import { freshApp, reduceMotion, renderApp } from '../auth/test-app';
+import { freshApp, reduceMotion, renderApp } from '../../test/test-app';
 import { JobDetailScreen } from './job-detail';
 
 const posted = (r: string, action: string) =>

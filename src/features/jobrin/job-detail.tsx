@@ -1,14 +1,12 @@
 /** One job, with saving, sharing and the apply sheet. */
 import { useEffect, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import BookmarkBorderRounded from '@mui/icons-material/BookmarkBorderRounded';
 import BookmarkRounded from '@mui/icons-material/BookmarkRounded';
@@ -38,13 +36,13 @@ import type { Listing } from '../../core/records';
 import { settings } from '../../core/settings';
 import { LINE_COLOR, TEXT_COLOR, cssColor } from '../../core/theme';
 import { toast } from '../../core/toast';
-import { BackButton } from '../../shared/back-button';
+import { PageAppBar } from '../../shared/page-app-bar';
 import { errorText } from '../../shared/error-state';
 import { ListingCard } from '../../shared/listing-card';
 import { Reveal } from '../../shared/reveal';
 import { SceneClock, span } from '../../shared/scene-clock';
 import { SectionHeader } from '../../shared/section-header';
-import { useRequireAuth } from '../auth/require-auth';
+import { useRequireAuth } from '../auth';
 import { Job } from './models';
 import { jobrinRepoProvider } from './repo';
 import { CompanyAvatar, DANGER, DANGER_BG, InfoTile, SectionCard, SkillChips, useTr } from './widgets';
@@ -283,17 +281,14 @@ export function JobDetailScreen({ listing }: { listing: Listing }) {
 
   return (
     <Page>
-      <AppBar position="sticky">
-        <Toolbar>
-          <BackButton />
-          <Typography variant="inherit" component="h1" sx={{ m: 0, flex: 1 }}>
-            {tr('تفاصيل الوظيفة', 'Job details')}
-          </Typography>
+      <PageAppBar
+        title={tr('تفاصيل الوظيفة', 'Job details')}
+        actions={
           <IconButton aria-label={tr('مشاركة', 'Share')} title={tr('مشاركة', 'Share')} onClick={share}>
             <ShareRounded />
           </IconButton>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <Box sx={{ flex: 1 }}>
         <SceneClock duration={900} builder={body} />
       </Box>

@@ -232,9 +232,9 @@ export function ChipsEditor({
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
       {_items.length > 0 && (
         <Box component="ul" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, m: 0, p: 0, listStyle: 'none' }}>
-          {_items.map((item, i) => (
+          {_items.map((item) => (
             <Chip
-              key={`${i}:${item}`}
+              key={item}
               component="li"
               label={item}
               onDelete={() => remove(item)}
