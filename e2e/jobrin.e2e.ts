@@ -93,7 +93,9 @@ test('an employer posts a job from the centre action and finds it in search', as
 
 test('a candidate fills the CV and sees the completeness rise', async ({ page }) => {
   await openApp(page);
+  await page.screenshot({ path: test.info().outputPath('home.png') });
   await signIn(page, CANDIDATE);
+  await page.screenshot({ path: test.info().outputPath('profile.png') });
   await top(page).getByRole('button', { name: 'سيرتي الذاتية' }).click();
   const cv = top(page);
   const ring = cv.getByRole('progressbar', { name: 'اكتمال السيرة' });
