@@ -7,6 +7,7 @@ import { conversations } from './conversations';
 import { favorites } from './favorites';
 import { imageSearch } from './image-search';
 import { inspection } from './inspection';
+import { applications, cv } from './jobrin';
 import { listings } from './listings';
 import { meta } from './meta';
 import { notifications } from './notifications';
@@ -19,11 +20,13 @@ import { verticalOptions } from './vertical-options';
 
 /** Every resource of "/api/index.php", by its "r" query value. */
 export const resources: Readonly<Record<string, Resource>> = {
+  applications,
   auctions,
   auth,
   categories,
   compare,
   conversations,
+  cv,
   favorites,
   image_search: imageSearch,
   inspection,

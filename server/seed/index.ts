@@ -3,6 +3,7 @@ import type { FlavorData, ListingRecord, UserRecord } from '../store';
 import { SAMPLE_PHOTOS_PER_FLAVOR, samplePhotoPath } from '../media';
 import { personNames } from './people';
 import { seedMarketplace } from './marketplace';
+import { seedJobBoard } from './jobrin';
 import { cities, type City } from './places';
 import { Prng } from './prng';
 import { seedVideos } from './videos';
@@ -130,6 +131,7 @@ export function seedFlavor(data: FlavorData, options: SeedOptions = {}): void {
     for (const listing of data.listings) listing.extras = placeExtras(more, listing.price, listing.fields);
   }
   seedMarketplace(data);
+  if (data.flavor.features.jobs) seedJobBoard(data);
   seedVideos(data);
 }
 

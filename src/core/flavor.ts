@@ -189,7 +189,7 @@ export const flavors: readonly Flavor[] = [
       f('company', 'الشركة', 'Company', T),
       f('work_type_code', 'نوع الدوام', 'Work type', S, ['full', 'part', 'remote', 'hybrid']),
       f('experience_years', 'سنوات الخبرة', 'Experience years', N, [], 'سنة'),
-      f('education', 'المؤهل', 'Education', S, ['ثانوي', 'دبلوم', 'بكالوريوس', 'ماجستير']),
+      f('education', 'المؤهل', 'Education', S, ['ثانوي', 'دبلوم', 'بكالوريوس', 'ماجستير', 'دكتوراه']),
       f('salary_min', 'الراتب من', 'Salary from', N, [], 'ر.س'),
       f('skills', 'المهارات', 'Skills', T),
     ],

@@ -134,7 +134,15 @@ describe('ShellScreen', () => {
     expect(signInHeading()).toBeNull();
   });
 
-  it.each(['jobrin', 'fixora'] as const)(
+  it('in jobrin the centre opens the job form after sign-in, not the posting page', async () => {
+    const user = renderShell('jobrin');
+    await user.click(await within(bar()).findByRole('button', { name: 'انشر وظيفة' }));
+    await signInOnPage(user);
+    expect(await screen.findByRole('heading', { name: 'انشر وظيفة' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'create listing' })).toBeNull();
+  });
+
+  it.each(['fixora'] as const)(
     'in %s the centre asks a guest to sign in and opens no posting page',
     async (flavor) => {
       const user = renderShell(flavor);
