@@ -93,9 +93,11 @@ describe('viewing requests', () => {
     const { app, demo, create } = await setup();
     expect((await create({}, demo.token)).status).toBe(422);
     expect((await callApi(app, 'viewing_requests', 'owner', { host: DOMIRA })).status).toBe(401);
-    expect(
-      (await callApi(app, 'viewing_requests', 'mine', { host: 'herdano.localhost:8080', token: demo.token }))
-        .status,
-    ).toBe(404);
+    // Other flavors have no viewings.
+    const elsewhere = await callApi(app, 'viewing_requests', 'create', {
+      host: 'herdano.localhost:8080',
+      body: {},
+    });
+    expect(elsewhere.status).toBe(404);
   });
 });
