@@ -174,3 +174,11 @@ export class ViewingRequest {
     return parts.filter((p) => p !== '').join(' · ');
   }
 }
+
+/** `value` rounded to a whole number, halves away from zero. */
+export function roundAway(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+/** The mortgage estimate's starting inputs, which the detail section's teaser also uses. */
+export const MORTGAGE_START = Object.freeze({ years: 25, ratePercent: 4.99, downPercent: 20 });

@@ -1,5 +1,32 @@
+import { Suspense, lazy, type ComponentType } from 'react';
 import { fullPriceAr } from '../../core/format';
-import type { Vertical } from '../../core/vertical';
+import { lazyPage } from '../../core/navigation/lazy-page';
+import type { ListingProps, Vertical, VerticalExtrasProps } from '../../core/vertical';
+import { validateLicence } from './domira-models';
+
+/** A view whose code arrives on first use; it draws nothing until then. */
+function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Lazy = lazy(async () => ({ default: await load() })) as unknown as ComponentType<P>;
+  function LazyView(props: P) {
+    return (
+      <Suspense fallback={null}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  return LazyView;
+}
+
+const DetailSection = lazyView<ListingProps>(() =>
+  import('./domira-detail').then((m) => m.DomiraDetailSection),
+);
+const ViewingFormScreen = lazyPage<ListingProps>(() => import('./viewing').then((m) => m.ViewingFormScreen));
+const PpmPreview = lazyView(() => import('./domira-create-extras').then((m) => m.DomiraPpmPreview));
+const ProfileTiles = lazyView(() => import('./viewing').then((m) => m.DomiraProfileTiles));
+
+function CreateExtras({ controllers, price }: VerticalExtrasProps) {
+  return <PpmPreview priceController={price} controllers={controllers} />;
+}
 
 /** What the real-estate flavor plugs into the shared screens. */
 export const vertical: Vertical = {
@@ -8,5 +35,10 @@ export const vertical: Vertical = {
     return ppm === null ? null : `${fullPriceAr(Math.round(ppm))} / م²`;
   },
   searchHint: (arabic) => (arabic ? 'دوّر على شقة، فيلا، حي…' : 'Search homes, villas, districts…'),
+  DetailSection,
+  detailAction: { label: 'اطلب معاينة', page: ViewingFormScreen },
+  CreateExtras,
+  fieldValidators: { licence_number: validateLicence },
+  ProfileTiles,
   mapMode: 'property',
 };
