@@ -164,7 +164,8 @@ export function MortgageScreen({ price }: { price?: number | null }) {
                 max: 10,
                 step: 0.05,
                 value: margin,
-                onChange: setMargin,
+                // Onto the 0.05 grid, which the starting 4.99 lies off.
+                onChange: (v) => setMargin(Math.round(v * 20) / 20),
               },
             )}
           </Box>
