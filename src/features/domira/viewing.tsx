@@ -1,4 +1,4 @@
-import { Fragment, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { DayPicker } from 'react-day-picker';
 import { arSA, enUS } from 'react-day-picker/locale';
@@ -106,7 +106,6 @@ function ViewingDateDialog({ initial }: { initial: Date | null }) {
           dir={arabic ? 'rtl' : 'ltr'}
           locale={arabic ? arSA : enUS}
           numerals="latn"
-          weekStartsOn={6}
         />
       </DialogContent>
       <DialogActions>
@@ -150,6 +149,7 @@ export function ViewingRequestForm({ listing }: { listing: Listing }) {
   const [errors, setErrors] = useState<ViewingFormErrors>({});
   const [busy, setBusy] = useState(false);
   const [sent, setSent] = useState(false);
+  const running = useRef(false);
   const primary = cssColor(flavor.primary);
 
   const _pickDate = async () => {
@@ -160,10 +160,12 @@ export function ViewingRequestForm({ listing }: { listing: Listing }) {
   const _dateLabel = () => (date ? formatYmd(date) : t('اختر التاريخ', 'Choose a date'));
 
   const _submit = async () => {
-    if (busy) return;
+    // A second tap before the button greys out must not send twice.
+    if (running.current) return;
     const found = validateViewingForm(date, name, phone, slot);
     setErrors(found);
     if (Object.keys(found).length > 0 || !date || !slot) return;
+    running.current = true;
     setBusy(true);
     try {
       await new DomiraApi(store.get(apiProvider)).createViewing(listing.id, name, phone, date, slot, note);
@@ -171,6 +173,7 @@ export function ViewingRequestForm({ listing }: { listing: Listing }) {
     } catch (error) {
       if (mounted()) toast(errorText(error));
     } finally {
+      running.current = false;
       if (mounted()) setBusy(false);
     }
   };
