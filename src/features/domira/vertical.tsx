@@ -1,21 +1,7 @@
-import { Suspense, lazy, type ComponentType } from 'react';
 import { fullPriceAr } from '../../core/format';
-import { lazyPage } from '../../core/navigation/lazy-page';
+import { lazyPage, lazyView } from '../../core/navigation/lazy-page';
 import type { ListingProps, Vertical, VerticalExtrasProps } from '../../core/vertical';
 import { validateLicence } from './domira-models';
-
-/** A view whose code arrives on first use; it draws nothing until then. */
-function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: await load() })) as unknown as ComponentType<P>;
-  function LazyView(props: P) {
-    return (
-      <Suspense fallback={null}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  }
-  return LazyView;
-}
 
 const DetailSection = lazyView<ListingProps>(() =>
   import('./domira-detail').then((m) => m.DomiraDetailSection),
@@ -39,6 +25,7 @@ export const vertical: Vertical = {
   detailAction: { label: 'اطلب معاينة', page: ViewingFormScreen },
   CreateExtras,
   fieldValidators: { licence_number: validateLicence },
+  fieldHelp: { licence_number: 'مطلوب لنشر العقار — من منصة الإعلانات العقارية' },
   ProfileTiles,
   mapMode: 'property',
 };

@@ -1,10 +1,9 @@
-import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { DayPicker } from 'react-day-picker';
 import { arSA, enUS } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
 import AppBar from '@mui/material/AppBar';
-import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -13,11 +12,7 @@ import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
@@ -26,8 +21,6 @@ import { alpha } from '@mui/material/styles';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CallRounded from '@mui/icons-material/CallRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
-import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
-import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
 import EventBusyRounded from '@mui/icons-material/EventBusyRounded';
 import EventNoteRounded from '@mui/icons-material/EventNoteRounded';
@@ -51,6 +44,7 @@ import { errorText } from '../../shared/error-state';
 import { ListState } from '../../shared/list-state';
 import { NetImage } from '../../shared/net-image';
 import { PriceText } from '../../shared/price-text';
+import { ProfileTile } from '../../shared/profile-tile';
 import { PullToRefresh } from '../../shared/pull-to-refresh';
 import { DomiraApi } from './domira-api';
 import {
@@ -702,12 +696,10 @@ export function OwnerViewingsScreen() {
 
 function DomiraProfileTilesBody() {
   const store = useStore();
-  const flavor = useAtomValue(flavorProvider);
   const arabic = useAtomValue(arabicProvider);
   const navigator = useNavigator();
   const mounted = useMounted();
   const [pending, setPending] = useState(0);
-  const primary = cssColor(flavor.primary);
 
   useEffect(() => {
     new DomiraApi(store.get(apiProvider)).ownerViewings().then(
@@ -720,32 +712,19 @@ function DomiraProfileTilesBody() {
     );
   }, [store, mounted]);
 
-  const Chevron = arabic ? ChevronLeftRounded : ChevronRightRounded;
-  const tile = (icon: ReactNode, label: string, onTap: () => void) => (
-    <Fragment key={label}>
-      <ListItemButton onClick={onTap} sx={{ py: 1.25 }}>
-        <ListItemIcon sx={{ minWidth: 40, color: primary }}>{icon}</ListItemIcon>
-        <ListItemText primary={label} />
-        <Chevron sx={{ color: 'text.secondary' }} aria-hidden />
-      </ListItemButton>
-      <Divider component="li" sx={{ marginInlineStart: '56px' }} />
-    </Fragment>
-  );
-
   return (
     <>
-      {tile(<EventAvailableRounded />, arabic ? 'معايناتي' : 'My viewings', () => {
-        void navigator.push(<MyViewingsScreen />);
-      })}
-      {tile(
-        <Badge badgeContent={pending} invisible={pending < 1} max={Number.MAX_SAFE_INTEGER} color="error">
-          <EventNoteRounded />
-        </Badge>,
-        arabic ? 'طلبات معاينة إعلاناتي' : 'Viewing requests on my ads',
-        () => {
-          void navigator.push(<OwnerViewingsScreen />);
-        },
-      )}
+      <ProfileTile
+        icon={EventAvailableRounded}
+        title={arabic ? 'معايناتي' : 'My viewings'}
+        onTap={() => void navigator.push(<MyViewingsScreen />)}
+      />
+      <ProfileTile
+        icon={EventNoteRounded}
+        title={arabic ? 'طلبات معاينة إعلاناتي' : 'Viewing requests on my ads'}
+        badge={pending}
+        onTap={() => void navigator.push(<OwnerViewingsScreen />)}
+      />
     </>
   );
 }

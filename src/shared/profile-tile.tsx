@@ -1,0 +1,41 @@
+import type { SvgIconComponent } from '@mui/icons-material';
+import Badge from '@mui/material/Badge';
+import Divider from '@mui/material/Divider';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
+
+/**
+ * One row of the profile tab's list: the icon in the brand colour, the title, a chevron, the
+ * action on tap, then its indented divider. A `badge` of 1 or more shows on the icon, uncapped.
+ */
+export function ProfileTile({
+  icon: Icon,
+  title,
+  onTap,
+  badge = 0,
+}: {
+  icon: SvgIconComponent;
+  title: string;
+  onTap: () => void;
+  badge?: number;
+}) {
+  return (
+    <>
+      <ListItem disablePadding>
+        <ListItemButton onClick={onTap} sx={{ py: 1.25 }}>
+          <ListItemIcon sx={{ minWidth: 40, color: 'primary.main' }}>
+            <Badge badgeContent={badge} invisible={badge < 1} max={Number.MAX_SAFE_INTEGER} color="error">
+              <Icon />
+            </Badge>
+          </ListItemIcon>
+          <ListItemText primary={title} />
+          <ChevronLeftRounded sx={{ color: 'text.secondary' }} aria-hidden />
+        </ListItemButton>
+      </ListItem>
+      <Divider component="li" sx={{ marginInlineStart: '56px' }} />
+    </>
+  );
+}
