@@ -73,6 +73,15 @@ async function signIn(page: Page) {
   await expect(top(page).getByRole('heading', { name: DEMO.name })).toBeVisible();
 }
 
+/** Steps back through the page stack until the tab bar shows. */
+async function backToShell(page: Page) {
+  for (let i = 0; i < 5 && !(await page.getByRole('navigation').isVisible()); i++) {
+    await page.goBack();
+    await page.waitForTimeout(150);
+  }
+  await expect(page.getByRole('navigation')).toBeVisible();
+}
+
 const two = (n: number) => String(n).padStart(2, '0');
 function tomorrow(): string {
   const d = new Date(Date.now() + 24 * 60 * 60 * 1000);
@@ -137,8 +146,7 @@ test.describe('domira', () => {
     await page.screenshot({ path: testInfo.outputPath('viewing-sent.png') });
 
     // The advertiser: signed in as the listing's owner, from the profile tab.
-    await page.goBack();
-    await page.goBack();
+    await backToShell(page);
     await signIn(page);
     const tile = top(page).getByRole('button', { name: /طلبات معاينة إعلاناتي/ });
     await expect(tile.locator('.MuiBadge-badge')).toHaveText('3');
@@ -149,11 +157,11 @@ test.describe('domira', () => {
     const card = owner.locator('.MuiCard-root', { hasText: 'ريم الشهري' });
     await expect(card.getByText('بانتظار التأكيد')).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('owner-viewings.png') });
-    await card.getByRole('button', { name: 'تأكيد' }).click();
+    await card.getByRole('button', { name: 'تأكيد', exact: true }).click();
     await expect(toast(page, 'تم تأكيد المعاينة ✓')).toBeVisible();
     await expect(card.getByText('مؤكد', { exact: true })).toBeVisible();
     await expect(card.getByRole('button', { name: 'تمت المعاينة' })).toBeVisible();
-    await expect(card.getByRole('button', { name: 'تأكيد' })).toHaveCount(0);
+    await expect(card.getByRole('button', { name: 'تأكيد', exact: true })).toHaveCount(0);
     await page.screenshot({ path: testInfo.outputPath('owner-confirmed.png') });
 
     await owner.getByRole('button', { name: 'رجوع' }).click();
@@ -216,8 +224,7 @@ test.describe('domira', () => {
     await detail.getByRole('form', { name: 'Request a viewing' }).scrollIntoViewIfNeeded();
     await page.screenshot({ path: testInfo.outputPath('en-viewing-form.png') });
 
-    await page.goBack();
-    await page.goBack();
+    await backToShell(page);
     await tab(page, 'Profile').click();
     await top(page).getByRole('button', { name: 'Log in', exact: true }).click();
     await page.getByLabel('Mobile number', { exact: true }).fill(DEMO.phone);

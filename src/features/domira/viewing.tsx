@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { DayPicker } from 'react-day-picker';
 import { arSA, enUS } from 'react-day-picker/locale';
@@ -77,6 +77,7 @@ function localDay(date: Date): Date {
 /** The date picker of the form: today to 60 days ahead, on the month calendar. */
 function ViewingDateDialog({ initial }: { initial: Date | null }) {
   const arabic = useAtomValue(arabicProvider);
+  const flavor = useAtomValue(flavorProvider);
   const page = usePage();
   const [now] = useState(() => new Date());
   const [picked, setPicked] = useState<Date | undefined>(initial ?? undefined);
@@ -85,7 +86,7 @@ function ViewingDateDialog({ initial }: { initial: Date | null }) {
   const opening = initial ?? new Date(now.getTime() + DAY_MS);
   return (
     <>
-      <DialogContent sx={{ pb: 0 }}>
+      <DialogContent sx={{ pb: 0, px: 2 }}>
         <Typography variant="labelMedium" component="p" sx={{ m: 0, mb: 1 }}>
           {arabic ? 'تاريخ المعاينة' : 'Viewing date'}
         </Typography>
@@ -100,6 +101,18 @@ function ViewingDateDialog({ initial }: { initial: Date | null }) {
           dir={arabic ? 'rtl' : 'ltr'}
           locale={arabic ? arSA : enUS}
           numerals="latn"
+          // Seven columns that fit a phone-wide dialog, in the brand colours.
+          style={
+            {
+              '--rdp-accent-color': cssColor(flavor.primary),
+              '--rdp-accent-background-color': cssColor(flavor.tint),
+              '--rdp-day-width': '38px',
+              '--rdp-day-height': '38px',
+              '--rdp-day_button-width': '36px',
+              '--rdp-day_button-height': '36px',
+              margin: '0 auto',
+            } as CSSProperties
+          }
         />
       </DialogContent>
       <DialogActions>
@@ -307,7 +320,11 @@ export function ViewingRequestForm({ listing }: { listing: Listing }) {
         fullWidth
         disabled={busy}
         startIcon={
-          busy ? <CircularProgress size={20} thickness={5.3} sx={{ color: '#fff' }} /> : <SendRounded />
+          busy ? (
+            <CircularProgress size={20} thickness={5.3} sx={{ color: '#fff' }} />
+          ) : (
+            <SendRounded sx={arabic ? { transform: 'scaleX(-1)' } : undefined} />
+          )
         }
         sx={{ mt: 2 }}
       >
