@@ -71,7 +71,7 @@ export function DomiraPpmPreview({
         {arabic ? 'سعر المتر التقريبي' : 'Approx. price per m²'}
       </Typography>
       <Typography sx={{ fontSize: 15, fontWeight: 700, color: primary, whiteSpace: 'nowrap' }}>
-        {`${fullPriceAr(roundAway(price / meters))} / م²`}
+        <bdi>{`${fullPriceAr(roundAway(price / meters))} / م²`}</bdi>
       </Typography>
     </Box>
   );

@@ -34,7 +34,7 @@ function FactRow({ icon: Icon, label, value }: { icon: SvgIconComponent; label: 
         {label}
       </Typography>
       <Typography sx={{ fontSize: 14.5, fontWeight: 700, color: cssColor(TEXT_COLOR), textAlign: 'end' }}>
-        {value}
+        <bdi>{value}</bdi>
       </Typography>
     </Box>
   );
@@ -122,9 +122,13 @@ export function DomiraDetailSection({ listing }: { listing: Listing }) {
               {t('حاسبة التمويل العقاري', 'Mortgage calculator')}
             </Typography>
             <Typography variant="bodySmall" noWrap>
-              {arabic
-                ? `قسط تقريبي ${fullPriceAr(roundAway(monthly))}/شهر · دفعة 20٪ · 25 سنة`
-                : `About ${fullPriceAr(roundAway(monthly))}/month · 20% down · 25 years`}
+              {arabic ? (
+                `قسط تقريبي ${fullPriceAr(roundAway(monthly))}/شهر · دفعة 20٪ · 25 سنة`
+              ) : (
+                <>
+                  About <bdi>{fullPriceAr(roundAway(monthly))}</bdi>/month · 20% down · 25 years
+                </>
+              )}
             </Typography>
           </Box>
           <Chevron aria-hidden sx={{ color: primary }} />

@@ -291,7 +291,8 @@ export function ViewingRequestForm({ listing }: { listing: Listing }) {
           return (
             <Chip
               key={s}
-              label={s}
+              // Isolated, so that an Arabic slot reads the same in an English page.
+              label={<bdi>{s}</bdi>}
               aria-pressed={on}
               color={on ? 'primary' : 'default'}
               variant={on ? 'filled' : 'outlined'}
@@ -391,7 +392,7 @@ function pillOf(status: ViewingStatus, tint: Argb, primary: Argb, arabic: boolea
   switch (status) {
     case ViewingStatus.pending:
       return {
-        label: t('بانتظار التأكيد', 'Awaiting confirmation'),
+        label: t('بانتظار التأكيد', 'Pending'),
         background: 0xfffef3c7,
         color: 0xff92400e,
       };
@@ -451,10 +452,14 @@ function ViewingCard({
           </Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
             <CalendarMonthRounded aria-hidden sx={{ fontSize: 15, color: muted }} />
-            <Typography variant="bodySmall">{request.whenLabel}</Typography>
+            <Typography variant="bodySmall" noWrap>
+              <bdi>{request.whenLabel}</bdi>
+            </Typography>
           </Box>
           {request.district ? (
-            <Typography variant="bodySmall">{`${request.city ?? ''} · ${request.district}`}</Typography>
+            <Typography variant="bodySmall" noWrap>
+              {`${request.city ?? ''} · ${request.district}`}
+            </Typography>
           ) : null}
         </Box>
         <Box sx={{ alignSelf: 'center', marginInlineEnd: '12px', flex: 'none' }}>
