@@ -27,7 +27,12 @@ export function ProfileTile({
       <ListItem disablePadding>
         <ListItemButton onClick={onTap} sx={{ py: 1.25 }}>
           <ListItemIcon sx={{ minWidth: 40, color: 'primary.main' }}>
-            <Badge badgeContent={badge} invisible={badge < 1} max={Number.MAX_SAFE_INTEGER} color="error">
+            <Badge
+              badgeContent={badge >= 1 ? badge : null}
+              invisible={badge < 1}
+              max={Number.MAX_SAFE_INTEGER}
+              color="error"
+            >
               <Icon />
             </Badge>
           </ListItemIcon>

@@ -303,5 +303,8 @@ describe('DomiraProfileTiles', () => {
       .getByRole('button', { name: /طلبات معاينة إعلاناتي/ })
       .querySelector('.MuiBadge-badge');
     expect(badge).toHaveClass('MuiBadge-invisible');
+    expect(screen.getByRole('button', { name: /طلبات معاينة إعلاناتي/ })).toHaveTextContent(
+      /^طلبات معاينة إعلاناتي$/,
+    );
   });
 });

@@ -447,7 +447,8 @@ function ViewingCard({
           <NetImage url={request.listingPhoto} fit="cover" />
         </Box>
         <Box sx={{ p: 1.5, flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-          <Typography variant="titleSmall" component="h2" noWrap sx={{ m: 0 }}>
+          {/* The title's own direction, so that an Arabic title keeps its start on an English page. */}
+          <Typography variant="titleSmall" component="h2" noWrap dir="auto" sx={{ m: 0 }}>
             {request.listingTitle}
           </Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
