@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { flavorFor, flavorProvider } from '../../core/flavor';
 import { appStore } from '../../core/store';
-import { freshApp, reduceMotion, renderApp } from '../auth/test-app';
+import { freshApp, reduceMotion, renderApp } from '../../test/test-app';
 import { MortgageScreen } from './mortgage';
 
 beforeEach(async () => {

@@ -3,7 +3,7 @@ import { act, cleanup, screen } from '@testing-library/react';
 import { flavorFor, flavorProvider } from '../../core/flavor';
 import { appStore } from '../../core/store';
 import { TextController } from '../../core/text-controller';
-import { freshApp, reduceMotion, renderApp } from '../auth/test-app';
+import { freshApp, reduceMotion, renderApp } from '../../test/test-app';
 import { vertical } from './vertical';
 
 beforeEach(async () => {

@@ -9,7 +9,7 @@ import { flavorFor, flavorProvider } from '../../core/flavor';
 import { Listing } from '../../core/records';
 import { appStore } from '../../core/store';
 import { mswServer, recordedRequests } from '../../test/msw';
-import { freshApp, reduceMotion, renderApp } from '../auth/test-app';
+import { freshApp, reduceMotion, renderApp } from '../../test/test-app';
 import { DomiraProfileTiles, MyViewingsScreen, OwnerViewingsScreen, ViewingFormScreen } from './viewing';
 
 const data = new Store().flavor('domira');
