@@ -201,8 +201,12 @@ describe('CreateListingScreen', () => {
     const add = screen.getByRole('button', { name: 'أضف صور' });
     await user.click(add);
     await waitFor(() => expect(tileNames()).toEqual(['a.png', 'b.png', 'c.png']));
+    const srcOf = (name: string) => screen.getByRole('img', { name }).getAttribute('src');
+    const cSrc = srcOf('c.png');
     await user.click(screen.getByRole('button', { name: 'حذف الصورة 2' }));
     expect(tileNames()).toEqual(['a.png', 'c.png']);
+    // The tiles after the removed one keep their preview: each tile stays with its photo.
+    expect(srcOf('c.png')).toBe(cSrc);
     await user.click(add); // nothing picked
     expect(tileNames()).toEqual(['a.png', 'c.png']);
     await user.click(add);
