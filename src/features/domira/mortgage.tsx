@@ -1,12 +1,10 @@
 import { useId, useState } from 'react';
 import { useAtomValue } from 'jotai';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import Slider from '@mui/material/Slider';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { flavorProvider } from '../../core/flavor';
 import { fullPriceAr } from '../../core/format';
@@ -14,7 +12,7 @@ import { readNumber } from '../../core/json';
 import { arabicProvider } from '../../core/locale';
 import { Page } from '../../core/navigation';
 import { cssColor, MUTED_COLOR, TEXT_COLOR } from '../../core/theme';
-import { BackButton } from '../../shared/back-button';
+import { PageAppBar } from '../../shared/page-app-bar';
 import { MORTGAGE_START, mortgageMonthly, roundAway } from './domira-models';
 
 const DEFAULT_PRICE = '850000';
@@ -106,14 +104,7 @@ export function MortgageScreen({ price }: { price?: number | null }) {
 
   return (
     <Page>
-      <AppBar position="sticky">
-        <Toolbar>
-          <BackButton />
-          <Typography variant="inherit" component="h1" sx={{ m: 0 }}>
-            {t('حاسبة التمويل العقاري', 'Mortgage calculator')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title={t('حاسبة التمويل العقاري', 'Mortgage calculator')} />
       <Box sx={{ px: 2, pt: 1, pb: 4, display: 'flex', flexDirection: 'column' }}>
         <Box
           role="status"

@@ -3,7 +3,6 @@ import { useAtomValue, useStore } from 'jotai';
 import { DayPicker } from 'react-day-picker';
 import { arSA, enUS } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -14,7 +13,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
@@ -38,8 +36,9 @@ import { telUri, urlLauncher } from '../../core/platform/url-launcher';
 import type { Listing } from '../../core/records';
 import { cssColor, MUTED_COLOR } from '../../core/theme';
 import { toast } from '../../core/toast';
+import { rowKeys } from '../../core/row-keys';
 import { useRequest } from '../../core/use-request';
-import { BackButton } from '../../shared/back-button';
+import { PageAppBar } from '../../shared/page-app-bar';
 import { errorText } from '../../shared/error-state';
 import { ListState } from '../../shared/list-state';
 import { NetImage } from '../../shared/net-image';
@@ -340,14 +339,7 @@ export function ViewingFormScreen({ listing }: { listing: Listing }) {
   const arabic = useAtomValue(arabicProvider);
   return (
     <Page>
-      <AppBar position="sticky">
-        <Toolbar>
-          <BackButton />
-          <Typography variant="inherit" component="h1" sx={{ m: 0 }}>
-            {arabic ? 'طلب معاينة' : 'Viewing request'}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title={arabic ? 'طلب معاينة' : 'Viewing request'} />
       <Box sx={{ px: 2, pt: 1, pb: 4, display: 'flex', flexDirection: 'column' }}>
         <Card sx={{ display: 'flex', overflow: 'hidden' }}>
           <Box sx={{ width: 92, height: 92, flex: 'none' }}>
@@ -519,6 +511,30 @@ function ViewingCard({
   );
 }
 
+function ViewingRows({
+  items,
+  owner,
+  actions,
+}: {
+  items: readonly ViewingRequest[];
+  owner: boolean;
+  actions: (request: ViewingRequest) => ReactNode[];
+}) {
+  const keys = rowKeys(items, (r) => r.id);
+  return (
+    <Box
+      component="ul"
+      sx={{ listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+    >
+      {items.map((request, i) => (
+        <li key={keys[i]}>
+          <ViewingCard request={request} owner={owner} actions={actions(request)} />
+        </li>
+      ))}
+    </Box>
+  );
+}
+
 function ViewingList({
   state,
   refresh,
@@ -545,18 +561,7 @@ function ViewingList({
         emptyTitle={emptyTitle}
         emptyHint={emptyHint}
       >
-        {(items) => (
-          <Box
-            component="ul"
-            sx={{ listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}
-          >
-            {items.map((request, i) => (
-              <li key={`${request.id}:${i}`}>
-                <ViewingCard request={request} owner={owner} actions={actions(request)} />
-              </li>
-            ))}
-          </Box>
-        )}
+        {(items) => <ViewingRows items={items} owner={owner} actions={actions} />}
       </ListState>
     </PullToRefresh>
   );
@@ -572,14 +577,7 @@ const redButton = {
 function ViewingsPage({ title, children }: { title: string; children: ReactNode }) {
   return (
     <Page>
-      <AppBar position="sticky">
-        <Toolbar>
-          <BackButton />
-          <Typography variant="inherit" component="h1" sx={{ m: 0 }}>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title={title} />
       {children}
     </Page>
   );
