@@ -17,6 +17,7 @@ import { ratings } from './ratings';
 import { savedSearches } from './saved-searches';
 import { stories } from './stories';
 import { verticalOptions } from './vertical-options';
+import { viewingRequests } from './viewing-requests';
 
 /** Every resource of "/api/index.php", by its "r" query value. */
 export const resources: Readonly<Record<string, Resource>> = {
@@ -38,4 +39,5 @@ export const resources: Readonly<Record<string, Resource>> = {
   ratings,
   saved_searches: savedSearches,
   stories,
+  viewing_requests: viewingRequests,
 };
