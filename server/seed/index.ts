@@ -4,6 +4,7 @@ import { personNames } from './people';
 import { seedMarketplace } from './marketplace';
 import { cities, type City } from './places';
 import { Prng } from './prng';
+import { seedFixoraListings } from './fixora';
 import { seedVideos } from './videos';
 import { placeExtras, verticals } from './verticals';
 
@@ -127,6 +128,7 @@ export function seedFlavor(data: FlavorData, options: SeedOptions = {}): void {
   }
   seedMarketplace(data);
   seedVideos(data);
+  if (data.key === 'fixora') seedFixoraListings(data, demoHash);
 }
 
 // Cities by the sea, with the side (of longitude) that leads inland.
