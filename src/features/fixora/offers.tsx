@@ -113,6 +113,7 @@ function OfferCard({
   const marked = badges.length > 0;
   return (
     <Card
+      component="article"
       variant="outlined"
       aria-label={`عرض ${offer.providerName}`}
       sx={{
