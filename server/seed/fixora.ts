@@ -143,7 +143,7 @@ export function seedFixoraListings(data: FlavorData, passwordHash: string): void
     sellerId: tradesman.id,
     featured: true,
     status: 'active',
-    createdAt: new Date(data.now - 3 * DAY_MS),
+    createdAt: new Date(data.now - 2 * HOUR_MS),
     views: 640,
     photos: [],
     fields: { trade: 'سباكة', experience_years: 12, starting_price: 120, available_now: true },

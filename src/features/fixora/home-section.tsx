@@ -1,14 +1,9 @@
 /** The tradesman flavor's entries on the home tab and the profile tab. */
-import { Fragment, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { useAtomValue } from 'jotai';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Divider from '@mui/material/Divider';
-import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import AssignmentOutlined from '@mui/icons-material/AssignmentOutlined';
 import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
@@ -22,6 +17,7 @@ import { useMounted } from '../../core/mounted';
 import { useNavigator } from '../../core/navigation';
 import { lazyPage } from '../../core/navigation/lazy-page';
 import { LINE_COLOR, cssColor, withOpacity } from '../../core/theme';
+import { ProfileTile } from '../../shared/profile-tile';
 import { useRequireAuth } from '../auth/require-auth';
 
 const RequestServiceScreen = lazyPage(() => import('./request-flow').then((m) => m.RequestServiceScreen));
@@ -153,8 +149,6 @@ export function FixoraHomeSection() {
   );
 }
 
-const indented = { marginInlineStart: '56px' } as const;
-
 /** The profile tab's rows of the user's tradesman pages; a guest sees none. */
 export function FixoraProfileTiles() {
   const auth = useAtomValue(authProvider);
@@ -162,19 +156,8 @@ export function FixoraProfileTiles() {
   if (!auth.signedIn) return null;
   return (
     <>
-      {TILES.map(({ icon: Icon, text, page: Page }) => (
-        <Fragment key={text}>
-          <ListItem disablePadding>
-            <ListItemButton onClick={() => void navigator.push(<Page />)} sx={{ py: 1.25 }}>
-              <ListItemIcon sx={{ minWidth: 40, color: 'primary.main' }}>
-                <Icon />
-              </ListItemIcon>
-              <ListItemText primary={text} />
-              <ChevronLeftRounded sx={{ color: 'text.secondary' }} aria-hidden />
-            </ListItemButton>
-          </ListItem>
-          <Divider component="li" sx={indented} />
-        </Fragment>
+      {TILES.map(({ icon, text, page: Page }) => (
+        <ProfileTile key={text} icon={icon} title={text} onTap={() => void navigator.push(<Page />)} />
       ))}
     </>
   );

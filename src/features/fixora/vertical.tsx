@@ -1,10 +1,11 @@
 import type { ComponentType } from 'react';
-import { lazyPage } from '../../core/navigation/lazy-page';
+import HandymanRounded from '@mui/icons-material/HandymanRounded';
+import { lazyPage, lazyView } from '../../core/navigation/lazy-page';
 import type { ListingProps, Vertical } from '../../core/vertical';
 
 // Views load on first use, so the first screen carries none of the tradesman screens.
-const FixoraHomeSection = lazyPage(() => import('./home-section').then((m) => m.FixoraHomeSection));
-const FixoraProfileTiles = lazyPage(() => import('./home-section').then((m) => m.FixoraProfileTiles));
+const FixoraHomeSection = lazyView(() => import('./home-section').then((m) => m.FixoraHomeSection));
+const FixoraProfileTiles = lazyView(() => import('./home-section').then((m) => m.FixoraProfileTiles));
 const ProviderDetailScreen: ComponentType<ListingProps> = lazyPage(() =>
   import('./provider-detail').then((m) => m.ProviderDetailScreen),
 );
@@ -18,5 +19,5 @@ export const vertical: Vertical = {
   HomeSection: FixoraHomeSection,
   ProfileTiles: FixoraProfileTiles,
   DetailPage: ProviderDetailScreen,
-  centreAction: { label: 'اطلب خدمة', page: NewServiceRequest },
+  centreAction: { label: 'اطلب خدمة', icon: HandymanRounded, page: NewServiceRequest },
 };
