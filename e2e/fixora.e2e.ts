@@ -197,7 +197,9 @@ test.describe('fixora', () => {
       'aria-pressed',
       'true',
     );
-    await expect(top(tradesman).getByRole('article', { name: 'عرضي على طلب كهرباء' })).toBeVisible();
+    await expect(
+      top(tradesman).getByRole('article', { name: 'عرضي على طلب كهرباء' }).filter({ hasText: 'فيش المطبخ' }),
+    ).toBeVisible();
     await tradesman.screenshot({ path: 'test-results/fixora-dashboard-ar.png' });
 
     // The customer's list asks again when the offers page closes; open it afresh.

@@ -1,10 +1,11 @@
 // Helpers for the tradesman screens' component tests.
-import { act } from '@testing-library/react';
+import { act, waitFor } from '@testing-library/react';
 import { DEMO_USER } from '../../../server/seed';
 import { FIXORA_TRADESMAN } from '../../../server/seed/fixora';
 import { authProvider } from '../../core/app-state';
 import { flavorFor, flavorProvider } from '../../core/flavor';
 import { appStore } from '../../core/store';
+import { verticalProvider } from '../../core/vertical';
 import { clearRecordedRequests, recordedRequests } from '../../test/msw';
 import { freshApp, reduceMotion } from '../auth/test-app';
 import { fixoraRepoProvider } from './repo';
@@ -14,6 +15,10 @@ export async function fixoraApp(as: 'customer' | 'tradesman' | null = 'customer'
   await freshApp();
   reduceMotion();
   appStore().set(flavorProvider, flavorFor('fixora'));
+  // The flavor's vertical is there before the first screen, as after the splash.
+  await waitFor(() => {
+    if (!appStore().get(verticalProvider).DetailPage) throw new Error('the vertical has not arrived');
+  });
   if (as) {
     const who = as === 'customer' ? DEMO_USER : FIXORA_TRADESMAN;
     await act(() => authProvider.notifier().login(who.phone, who.password));
