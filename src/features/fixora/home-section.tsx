@@ -101,7 +101,7 @@ export function FixoraHomeSection() {
         </Box>
         <ChevronLeftRounded aria-hidden sx={{ color: '#fff' }} />
       </ButtonBase>
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1 }}>
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: 1 }}>
         {TILES.map(({ icon: Icon, text, page }) => (
           <ButtonBase
             key={text}

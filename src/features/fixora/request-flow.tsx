@@ -304,7 +304,7 @@ export function RequestServiceScreen({ trade }: { trade?: string | null }) {
         <Box
           role="group"
           aria-label="نوع الخدمة"
-          sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1 }}
+          sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: 1 }}
         >
           {FIXORA_TRADES.map((t) => {
             const on = t === chosenTrade;
