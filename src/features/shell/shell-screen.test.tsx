@@ -134,7 +134,7 @@ describe('ShellScreen', () => {
     expect(signInHeading()).toBeNull();
   });
 
-  it.each(['jobrin', 'fixora'] as const)(
+  it.each(['jobrin'] as const)(
     'in %s the centre asks a guest to sign in and opens no posting page',
     async (flavor) => {
       const user = renderShell(flavor);
@@ -144,6 +144,14 @@ describe('ShellScreen', () => {
       expect(selectedEntry()).toBe(entry('الرئيسية'));
     },
   );
+
+  it('in fixora the centre opens the service request form after sign-in', async () => {
+    const user = renderShell('fixora');
+    await user.click(await within(bar()).findByRole('button', { name: 'اطلب خدمة' }));
+    await signInOnPage(user);
+    expect(await screen.findByRole('heading', { level: 1, name: 'اطلب خدمة' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'create listing' })).toBeNull();
+  });
 
   it("opens the vertical's centre page after sign-in, under its label, in place of posting", async () => {
     installVertical({ centreAction: { label: 'اطلب فني', page: fakeScreen('request service') } });
