@@ -242,6 +242,20 @@ test.describe('fixora', () => {
         .getByRole('button', { name: arabic ? 'رجوع' : 'Back' })
         .click();
 
+      await section.getByRole('button', { name: 'لوحة المعلّم' }).click();
+      await expect(top(page).getByText('مهنتي: سباكة · كهرباء')).toBeVisible();
+      await page.screenshot({ path: `test-results/fixora-dashboard-${suffix}.png` });
+      await top(page)
+        .getByRole('button', { name: arabic ? 'رجوع' : 'Back' })
+        .click();
+
+      await section.getByRole('button', { name: 'طلباتي' }).click();
+      await expect(top(page).getByRole('heading', { level: 1, name: 'طلباتي' })).toBeVisible();
+      await page.screenshot({ path: `test-results/fixora-requests-${suffix}.png` });
+      await top(page)
+        .getByRole('button', { name: arabic ? 'رجوع' : 'Back' })
+        .click();
+
       // A tradesman's listing opens the tradesman page in place of the listing detail.
       const provider = top(page)
         .getByRole('button', { name: /سباك وكهربائي منازل/ })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { PhotoUpload } from '../../core/api';
 import { imagePicker } from '../../core/platform/image-picker';
@@ -127,6 +127,32 @@ describe('RequestServiceScreen', () => {
     await user.click(thumbs()[0]);
     expect(thumbs()).toHaveLength(5);
     expect(add()).toBeEnabled();
+  });
+
+  it('takes a custom day and time, and keeps it while another chip is chosen', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 4, 10, 12, 0));
+    const user = userEvent.setup();
+    renderApp(() => <RequestServiceScreen trade="نجارة" />);
+    await user.click(screen.getByRole('button', { name: 'اختر موعداً' }));
+    const day = await screen.findByLabelText('اليوم');
+    expect(day).toHaveAttribute('min', '2026-05-10');
+    expect(day).toHaveAttribute('max', '2026-07-09');
+    expect(day).toHaveValue('2026-05-11');
+    fireEvent.change(day, { target: { value: '2026-05-20' } });
+    await user.click(screen.getByRole('button', { name: 'اختيار' }));
+    fireEvent.change(await screen.findByLabelText('الوقت'), { target: { value: '16:30' } });
+    await user.click(screen.getByRole('button', { name: 'اختيار' }));
+    const custom = await screen.findByRole('button', { name: '2026/05/20 16:30' });
+    expect(custom).toHaveAttribute('aria-pressed', 'true');
+
+    await user.click(screen.getByRole('button', { name: 'غداً' }));
+    expect(screen.getByRole('button', { name: 'اختر موعداً' })).toHaveAttribute('aria-pressed', 'false');
+    // Cancelling the pickers changes nothing.
+    await user.click(screen.getByRole('button', { name: 'اختر موعداً' }));
+    await user.click(await screen.findByRole('button', { name: 'إلغاء' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByRole('button', { name: 'غداً' })).toHaveAttribute('aria-pressed', 'true');
   });
 
   it('keeps everything typed after a failed send', async () => {
