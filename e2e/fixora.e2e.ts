@@ -101,8 +101,6 @@ async function complete(page: Page, title: string) {
 }
 
 test.describe('fixora', () => {
-  test.describe.configure({ mode: 'serial' });
-
   test('the offers of a request are ranked and sorted; the accepted one becomes a booking both sides finish', async ({
     browser,
   }) => {
