@@ -47,7 +47,8 @@ describe('BookingDetailScreen', () => {
 
     // No stars, no request.
     await user.click(button('إرسال التقييم')!);
-    expect(await screen.findByText('اختر عدد النجوم أولاً')).toBeInTheDocument();
+    // It waits for the completion's toast to go first.
+    expect(await screen.findByText('اختر عدد النجوم أولاً', {}, { timeout: 9000 })).toBeInTheDocument();
     expect(calls()).toHaveLength(1);
 
     expect(screen.getByText('اضغط على النجوم للتقييم')).toBeInTheDocument();

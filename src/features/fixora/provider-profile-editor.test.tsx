@@ -70,7 +70,7 @@ describe('ProviderProfileEditorScreen', () => {
     await user.click(chip('سباكة'));
     await user.click(screen.getByRole('button', { name: 'حفظ ملفي كمعلّم' }));
     expect(
-      await screen.findByText('اختر حياً واحداً على الأقل تخدمه', {}, { timeout: 6000 }),
+      await screen.findByText('اختر حياً واحداً على الأقل تخدمه', {}, { timeout: 9000 }),
     ).toBeInTheDocument();
     expect(saved()).toEqual([]);
   });

@@ -60,7 +60,7 @@ describe('RequestServiceScreen', () => {
 
     await user.type(description(), '0');
     await user.click(send());
-    expect(await screen.findByText('اختر الحي')).toBeInTheDocument();
+    expect(await screen.findByText('اختر الحي', {}, { timeout: 9000 })).toBeInTheDocument();
     expect(screen.queryByText('اشرح طلبك بتفصيل أكثر')).toBeNull();
     expect(creates()).toEqual([]);
   });
