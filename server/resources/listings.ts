@@ -55,6 +55,22 @@ export function normalizeArabic(text: string): string {
     .replace(/ى/g, 'ي');
 }
 
+/**
+ * The text search of the listings and the map: every word of `q` appears in the listing's
+ * title, description, city, district or category name, spelling variants folded.
+ */
+export function textPredicate(data: FlavorData, q: string): Predicate {
+  const words = normalizeArabic(q)
+    .split(/\s+/)
+    .filter((w) => w !== '');
+  return (l) => {
+    const hay = normalizeArabic(
+      [l.title, l.description, l.city, l.district, data.category(l.categoryId)?.name ?? ''].join(' '),
+    );
+    return words.every((w) => hay.includes(w));
+  };
+}
+
 function numberOf(value: unknown): number | null {
   if (typeof value === 'number') return value;
   if (typeof value === 'string' && /^\d+(\.\d+)?$/.test(value.trim())) return Number(value);
@@ -115,15 +131,7 @@ function domainPredicate(data: FlavorData, key: string, value: string): Predicat
 export function searchPredicates(data: FlavorData, query: URLSearchParams): Predicate[] {
   const predicates: Predicate[] = [];
   const q = optionalText(query, 'q');
-  if (q) {
-    const words = normalizeArabic(q).split(/\s+/);
-    predicates.push((l) => {
-      const hay = normalizeArabic(
-        [l.title, l.description, l.city, l.district, data.category(l.categoryId)?.name ?? ''].join(' '),
-      );
-      return words.every((w) => hay.includes(w));
-    });
-  }
+  if (q) predicates.push(textPredicate(data, q));
   const category = optionalText(query, 'category');
   if (category) {
     const id = Number(category);

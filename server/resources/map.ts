@@ -3,7 +3,7 @@ import { badInput } from '../envelope';
 import { integerIn, optionalNumber, optionalText } from '../resource';
 import type { FlavorData, ListingRecord, UserRecord } from '../store';
 import { listingView } from './common';
-import { normalizeArabic } from './listings';
+import { normalizeArabic, textPredicate } from './listings';
 
 type Predicate = (listing: ListingRecord) => boolean;
 
@@ -58,15 +58,7 @@ function pricePerMeter(l: ListingRecord): number | null {
 function predicates(data: FlavorData, query: URLSearchParams): Predicate[] {
   const tests: Predicate[] = [];
   const q = optionalText(query, 'q');
-  if (q) {
-    const words = normalizeArabic(q).split(/\s+/);
-    tests.push((l) => {
-      const hay = normalizeArabic(
-        [l.title, l.description, l.city, l.district, data.category(l.categoryId)?.name ?? ''].join(' '),
-      );
-      return words.every((w) => hay.includes(w));
-    });
-  }
+  if (q) tests.push(textPredicate(data, q));
   const type = optionalText(query, 'type');
   if (type) tests.push((l) => typeOf(data, l) === type);
   const city = optionalText(query, 'city');

@@ -1,7 +1,7 @@
 import axios, { type AxiosInstance } from 'axios';
-import { MapResult } from '../features/map/map-data';
+import { MapResult } from './map-records';
 import type { Flavor } from './flavor';
-import { JsonFormatError, readIntPart, readText } from './json';
+import { JsonFormatError, isJsonObject, readIntPart, readText } from './json';
 import { ListingPage, type ListingFilter } from './listing-filter';
 import {
   AppNotification,
@@ -80,10 +80,6 @@ const MAP_PATH = '/api/map_listings.php';
 
 // Time-outs and a connection that never answered.
 const OFFLINE_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT', 'ERR_NETWORK']);
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A JSON value as the user should read it: texts as they are, numbers as their digits. */
 function textOf(value: unknown): string {

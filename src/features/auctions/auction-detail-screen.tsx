@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useAtomValue } from 'jotai';
-import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -12,7 +11,6 @@ import ListItem from '@mui/material/ListItem';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import GavelRounded from '@mui/icons-material/GavelRounded';
 import { apiProvider } from '../../core/app-state';
@@ -30,9 +28,10 @@ import { toast } from '../../core/toast';
 import { errorText } from '../../shared/error-state';
 import { NetImage } from '../../shared/net-image';
 import { PullToRefresh } from '../../shared/pull-to-refresh';
-import { useRequireAuth } from '../auth/require-auth';
+import { useRequireAuth } from '../auth';
 import { CountdownChip, CountdownTicker } from './countdown-chip';
-import { BackButton } from '../../shared/back-button';
+import { PageAppBar } from '../../shared/page-app-bar';
+import { rowKeys } from '../../core/row-keys';
 
 const ListingDetailScreen = lazyPage(() =>
   import('../detail/listing-detail-screen').then((m) => m.ListingDetailScreen),
@@ -70,6 +69,8 @@ export function AuctionDetailScreen({ auction: given }: { auction: Auction }) {
   const [auction, setAuction] = useState(given);
   const [amountText, setAmountText] = useState(() => suggestedBid(given));
   const [busy, setBusy] = useState(false);
+  // Bids carry no id: one is known by its bidder, time and amount.
+  const bidKeys = rowKeys(auction.bids, (b) => `${b.bidder}|${b.createdAt?.getTime()}|${b.amount}`);
   const id = auction.id;
 
   // A reload that fails keeps the auction shown.
@@ -125,14 +126,7 @@ export function AuctionDetailScreen({ auction: given }: { auction: Auction }) {
 
   return (
     <Page>
-      <AppBar position="sticky">
-        <Toolbar>
-          <BackButton />
-          <Typography variant="inherit" component="h1" sx={{ m: 0 }}>
-            {l.t('auctions')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title={l.t('auctions')} />
       <PullToRefresh onRefresh={_load}>
         <CountdownTicker>
           <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -220,7 +214,7 @@ export function AuctionDetailScreen({ auction: given }: { auction: Auction }) {
               <Typography variant="bodyMedium">{NO_BIDS}</Typography>
             ) : (
               auction.bids.map((bid, i) => (
-                <Card key={i}>
+                <Card key={bidKeys[i]}>
                   <ListItem
                     secondaryAction={<Typography variant="titleSmall">{fullPriceAr(bid.amount)}</Typography>}
                   >

@@ -1,8 +1,5 @@
 import { useAtomValue } from 'jotai';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import GavelRounded from '@mui/icons-material/GavelRounded';
 import { apiProvider } from '../../core/app-state';
 import { Page, useNavigator } from '../../core/navigation';
@@ -14,10 +11,11 @@ import { ErrorState } from '../../shared/error-state';
 import { ListingCard } from '../../shared/listing-card';
 import { ListingGridSkeleton } from '../../shared/listing-grid-skeleton';
 import { PullToRefresh } from '../../shared/pull-to-refresh';
-import { useRequireAuth } from '../auth/require-auth';
+import { useRequireAuth } from '../auth';
 import { AuctionDetailScreen } from './auction-detail-screen';
 import { CountdownChip, CountdownTicker } from './countdown-chip';
-import { BackButton } from '../../shared/back-button';
+import { PageAppBar } from '../../shared/page-app-bar';
+import { CardGrid } from '../../shared/card-grid';
 
 /** Every auction the back end lists, ended ones included, in a grid with their countdowns. */
 export function AuctionsScreen() {
@@ -46,30 +44,26 @@ export function AuctionsScreen() {
   } else {
     body = (
       <CountdownTicker>
-        <Box sx={{ p: 2, display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '12px' }}>
-          {auctions.value.map((auction, i) => (
+        <CardGrid
+          sx={{ p: 2 }}
+          aspect={0.66}
+          items={auctions.value}
+          keyOf={(auction) => auction.id}
+          renderCard={(auction) => (
             <AuctionCell
-              key={i}
               auction={auction}
               onOpen={() => void navigator.push(<AuctionDetailScreen auction={auction} />)}
               onNeedAuth={() => void requireAuth()}
             />
-          ))}
-        </Box>
+          )}
+        />
       </CountdownTicker>
     );
   }
 
   return (
     <Page>
-      <AppBar position="sticky">
-        <Toolbar>
-          <BackButton />
-          <Typography variant="inherit" component="h1" sx={{ m: 0 }}>
-            {l.t('auctions')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title={l.t('auctions')} />
       <PullToRefresh onRefresh={_refresh}>{body}</PullToRefresh>
     </Page>
   );
@@ -85,7 +79,7 @@ function AuctionCell({
   onNeedAuth: () => void;
 }) {
   return (
-    <Box sx={{ aspectRatio: '0.66', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
       <Box sx={{ flex: 1, minHeight: 0, '& > div': { height: '100%' } }}>
         <ListingCard listing={auction.listing} onTap={onOpen} onNeedAuth={onNeedAuth} />
       </Box>

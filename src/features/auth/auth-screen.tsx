@@ -8,14 +8,12 @@ import {
   type Ref,
 } from 'react';
 import { useAtomValue } from 'jotai';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import LockOutlineRounded from '@mui/icons-material/LockOutlineRounded';
 import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
@@ -34,7 +32,7 @@ import { FONT_FAMILY, cssColor } from '../../core/theme';
 import { BrandMark } from '../../shared/brand-mark';
 import { Reveal } from '../../shared/reveal';
 import { SceneClock, span } from '../../shared/scene-clock';
-import { BackButton } from '../../shared/back-button';
+import { PageAppBar } from '../../shared/page-app-bar';
 
 const ERROR_FILL = 0xfffef2f2;
 const ERROR_TEXT = 0xffb91c1c;
@@ -123,11 +121,7 @@ export function AuthScreen({ register = false }: { register?: boolean }) {
 
   return (
     <Page>
-      <AppBar position="sticky">
-        <Toolbar>
-          <BackButton />
-        </Toolbar>
-      </AppBar>
+      <PageAppBar />
       <SceneClock
         duration={900}
         builder={(t) => (

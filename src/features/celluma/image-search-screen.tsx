@@ -1,11 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ImageSearchRounded from '@mui/icons-material/ImageSearchRounded';
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
@@ -25,9 +23,9 @@ import { ErrorState } from '../../shared/error-state';
 import { ListingCard } from '../../shared/listing-card';
 import { Reveal } from '../../shared/reveal';
 import { SceneClock, span } from '../../shared/scene-clock';
-import { useRequireAuth } from '../auth/require-auth';
-import { CELL_ASPECT, GRID_GAP } from '../search/listing-grid';
-import { BackButton } from '../../shared/back-button';
+import { useRequireAuth } from '../auth';
+import { CardGrid } from '../../shared/card-grid';
+import { PageAppBar } from '../../shared/page-app-bar';
 
 const ListingDetailScreen = lazyPage(() =>
   import('../detail/listing-detail-screen').then((m) => m.ListingDetailScreen),
@@ -163,16 +161,16 @@ export function ImageSearchScreen() {
         <Typography id="image-search-results" variant="titleLarge" component="h2" sx={{ mb: 1.5 }}>
           {arabic ? 'إعلانات مشابهة' : 'Similar listings'}
         </Typography>
-        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: `${GRID_GAP}px` }}>
-          {results.map((match, i) => (
-            <Box key={i} sx={{ position: 'relative', aspectRatio: `${CELL_ASPECT}`, minWidth: 0 }}>
-              <Box sx={{ height: '100%', '& .MuiCard-root': { height: '100%' } }}>
-                <ListingCard
-                  listing={match.listing}
-                  onTap={() => void navigator.push(<ListingDetailScreen listing={match.listing} />)}
-                  onNeedAuth={() => void requireAuth()}
-                />
-              </Box>
+        <CardGrid
+          items={results}
+          keyOf={(match) => match.listing.id}
+          renderCard={(match) => (
+            <>
+              <ListingCard
+                listing={match.listing}
+                onTap={() => void navigator.push(<ListingDetailScreen listing={match.listing} />)}
+                onNeedAuth={() => void requireAuth()}
+              />
               {match.similarity !== null && (
                 <Box
                   sx={{
@@ -192,9 +190,9 @@ export function ImageSearchScreen() {
                   {`${arabic ? 'تشابه' : 'Match'} ${Math.round(match.similarity)}%`}
                 </Box>
               )}
-            </Box>
-          ))}
-        </Box>
+            </>
+          )}
+        />
       </Box>
     );
   }
@@ -259,14 +257,7 @@ export function ImageSearchScreen() {
 
   return (
     <Page>
-      <AppBar position="sticky">
-        <Toolbar>
-          <BackButton />
-          <Typography variant="inherit" component="h1" sx={{ m: 0 }}>
-            {arabic ? 'البحث بصورة' : 'Search by photo'}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title={arabic ? 'البحث بصورة' : 'Search by photo'} />
       <SceneClock
         duration={900}
         builder={(t) => (

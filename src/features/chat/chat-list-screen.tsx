@@ -1,12 +1,10 @@
 import { Fragment } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
@@ -22,6 +20,8 @@ import { EmptyState } from '../../shared/empty-state';
 import { ErrorState } from '../../shared/error-state';
 import { PullToRefresh } from '../../shared/pull-to-refresh';
 import { ConversationScreen } from './conversation-screen';
+import { PageAppBar } from '../../shared/page-app-bar';
+import { rowKeys } from '../../core/row-keys';
 
 /** The chats tab: the signed-in user's conversations. */
 export function ChatListScreen() {
@@ -31,13 +31,7 @@ export function ChatListScreen() {
   const account = auth.signedIn ? `${authProvider.notifier().epoch}:${auth.user?.id}` : '';
   return (
     <Page>
-      <AppBar position="sticky">
-        <Toolbar>
-          <Typography variant="inherit" component="h1" sx={{ m: 0 }}>
-            {l.t('chat')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title={l.t('chat')} back={false} />
       <Conversations key={account} />
     </Page>
   );
@@ -66,10 +60,11 @@ function Conversations() {
     );
   } else {
     const rows = future.value;
+    const keys = rowKeys(rows, (c) => c.id);
     body = (
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
         {rows.map((c, i) => (
-          <Fragment key={`${i}:${c.id}`}>
+          <Fragment key={keys[i]}>
             {i > 0 ? <Divider component="li" aria-hidden sx={{ marginInlineStart: '84px' }} /> : null}
             <ConversationRow
               conversation={c}

@@ -1,12 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import { apiProvider, authProvider } from '../../core/app-state';
@@ -31,7 +28,8 @@ import {
 import { toast } from '../../core/toast';
 import { EmptyState } from '../../shared/empty-state';
 import { errorText } from '../../shared/error-state';
-import { BackButton } from '../../shared/back-button';
+import { PageAppBar } from '../../shared/page-app-bar';
+import { rowKeys } from '../../core/row-keys';
 
 /** How often an open thread asks for new messages. */
 export const RELOAD_INTERVAL_MS = 8000;
@@ -187,6 +185,8 @@ export function ConversationScreen({
   };
 
   const primary = cssColor(flavor.primary);
+  // Messages carry no id: one is known by its sender, time and text.
+  const messageKeys = rowKeys(messages, (m) => `${m.mine}|${m.createdAt?.getTime()}|${m.body}`);
   let area;
   if (loading) {
     area = (
@@ -207,7 +207,7 @@ export function ConversationScreen({
         sx={{ listStyle: 'none', m: 0, px: 1.5, py: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}
       >
         {messages.map((m, i) => (
-          <Bubble key={i} message={m} primary={primary} />
+          <Bubble key={messageKeys[i]} message={m} primary={primary} />
         ))}
       </Box>
     );
@@ -215,14 +215,7 @@ export function ConversationScreen({
 
   return (
     <Page sx={{ height: '100%', minHeight: 0 }}>
-      <AppBar position="static">
-        <Toolbar>
-          <BackButton />
-          <Typography variant="inherit" component="h1" noWrap sx={{ m: 0, flex: 1, minWidth: 0 }}>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title={title} position="static" />
       <Box
         ref={list}
         data-message-list=""

@@ -1,13 +1,11 @@
 import { Fragment, useCallback } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
@@ -27,7 +25,7 @@ import { Reveal } from '../../shared/reveal';
 import { SceneClock, span } from '../../shared/scene-clock';
 import { verticalProvider } from '../../core/vertical';
 import { buildCompareRows, diffSummary, type CompareRow } from './listing-attributes';
-import { BackButton } from '../../shared/back-button';
+import { PageAppBar } from '../../shared/page-app-bar';
 
 const ListingDetailScreen = lazyPage(() =>
   import('../detail/listing-detail-screen').then((m) => m.ListingDetailScreen),
@@ -101,14 +99,7 @@ export function CompareScreen({ a, b }: { a: Listing; b: Listing }) {
 
   return (
     <Page>
-      <AppBar position="sticky">
-        <Toolbar>
-          <BackButton />
-          <Typography variant="inherit" component="h1" sx={{ m: 0 }}>
-            {arabic ? 'المقارنة' : 'Compare'}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title={arabic ? 'المقارنة' : 'Compare'} />
       {state.status === 'loading' ? (
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', py: 6 }}>
           <CircularProgress />

@@ -1,11 +1,9 @@
 import { useCallback } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
@@ -26,7 +24,7 @@ import { EmptyState } from '../../shared/empty-state';
 import { ErrorState, errorText } from '../../shared/error-state';
 import { PullToRefresh } from '../../shared/pull-to-refresh';
 import { InspectionRequest, inspectionStatus } from './inspection-request';
-import { BackButton } from '../../shared/back-button';
+import { PageAppBar } from '../../shared/page-app-bar';
 
 const ListingDetailScreen = lazyPage(() =>
   import('../detail/listing-detail-screen').then((m) => m.ListingDetailScreen),
@@ -85,14 +83,7 @@ export function MyInspectionsScreen() {
 
   return (
     <Page>
-      <AppBar position="sticky">
-        <Toolbar>
-          <BackButton />
-          <Typography variant="inherit" component="h1" sx={{ m: 0 }}>
-            {arabic ? 'طلبات الفحص' : 'My inspections'}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title={arabic ? 'طلبات الفحص' : 'My inspections'} />
       <PullToRefresh onRefresh={_refresh}>{body}</PullToRefresh>
     </Page>
   );

@@ -10,9 +10,9 @@ import { imagePicker } from '../../core/platform/image-picker';
 import { appStore } from '../../core/store';
 import { DEMO_USER } from '../../../server/seed';
 import { armBackend, recordedRequests, type RecordedRequest } from '../../test/msw';
-import { freshApp, installVertical, reduceMotion, renderApp, verticalArrived } from '../auth/test-app';
+import { freshApp, installVertical, reduceMotion, renderApp, verticalArrived } from '../../test/test-app';
 import { CreateListingScreen, readPrice } from './create-listing-screen';
-import { ControlledTextField, controllerFor } from './form-fields';
+import { ControlledTextField, controllerFor } from '../../shared/form-fields';
 
 const creates = () =>
   recordedRequests().filter((r: RecordedRequest) =>
@@ -201,8 +201,12 @@ describe('CreateListingScreen', () => {
     const add = screen.getByRole('button', { name: 'أضف صور' });
     await user.click(add);
     await waitFor(() => expect(tileNames()).toEqual(['a.png', 'b.png', 'c.png']));
+    const srcOf = (name: string) => screen.getByRole('img', { name }).getAttribute('src');
+    const cSrc = srcOf('c.png');
     await user.click(screen.getByRole('button', { name: 'حذف الصورة 2' }));
     expect(tileNames()).toEqual(['a.png', 'c.png']);
+    // The tiles after the removed one keep their preview: each tile stays with its photo.
+    expect(srcOf('c.png')).toBe(cSrc);
     await user.click(add); // nothing picked
     expect(tileNames()).toEqual(['a.png', 'c.png']);
     await user.click(add);

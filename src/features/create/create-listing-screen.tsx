@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -11,7 +10,6 @@ import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import AddPhotoAlternateRounded from '@mui/icons-material/AddPhotoAlternateRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
@@ -36,8 +34,9 @@ import {
   TextController,
   controllerFor,
   useFormCheck,
-} from './form-fields';
-import { BackButton } from '../../shared/back-button';
+} from '../../shared/form-fields';
+import { PageAppBar } from '../../shared/page-app-bar';
+import { identityKeys } from '../../core/row-keys';
 
 /** At most this many photos go with one listing. */
 export const MAX_PHOTOS = 10;
@@ -95,6 +94,8 @@ export function CreateListingScreen() {
   const [selects] = useState<Record<string, string | null>>(() => ({}));
   const [toggles] = useState<Record<string, boolean>>(() => ({}));
   const [photos, setPhotos] = useState<readonly PhotoUpload[]>([]);
+  // Picked photos have no id: each keeps its tile by being the same object.
+  const [photoKey] = useState(() => identityKeys<PhotoUpload>());
   const [category, setCategory] = useState<Category | null>(null);
   const [city, setCity] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
@@ -169,14 +170,7 @@ export function CreateListingScreen() {
 
   return (
     <Page>
-      <AppBar position="sticky">
-        <Toolbar>
-          <BackButton />
-          <Typography variant="inherit" component="h1" sx={{ m: 0 }}>
-            {l.t('add')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title={l.t('add')} />
       <FormScope checks={checks}>
         <Box
           component="form"
@@ -208,7 +202,7 @@ export function CreateListingScreen() {
           >
             {photos.map((photo, i) => (
               <PhotoTile
-                key={i}
+                key={photoKey(photo)}
                 photo={photo}
                 removeLabel={arabic ? `حذف الصورة ${i + 1}` : `Remove photo ${i + 1}`}
                 onRemove={() => removePhoto(photo)}

@@ -48,11 +48,12 @@ import { findScrollContainer } from '../../shared/pull-to-refresh';
 import { Reveal } from '../../shared/reveal';
 import { SceneClock, span } from '../../shared/scene-clock';
 import { SectionHeader } from '../../shared/section-header';
-import { useRequireAuth } from '../auth/require-auth';
+import { useRequireAuth } from '../auth';
 import { ConversationScreen } from '../chat/conversation-screen';
-import { CompareTrayBar } from '../compare/compare-tray-bar';
+import { CompareTrayBar } from '../compare';
 import { SellerScreen } from '../seller/seller-screen';
 import { listingShareText } from './listing-share';
+import { rowKeys } from '../../core/row-keys';
 
 /** The report reasons; the same in both languages, and the values sent. */
 export const REPORT_REASONS = ['إعلان مخالف', 'احتيال أو تضليل', 'محتوى غير لائق', 'مكرر'] as const;
@@ -333,6 +334,7 @@ function Body({
   const primary = cssColor(flavor.primary);
   const specs = [...listing.specs];
   const description = listing.description ?? '';
+  const similarKeys = rowKeys(listing.similar, (s) => s.id);
   const heading = (text: string) => (
     <Typography variant="titleMedium" component="h2" sx={{ m: 0, mb: 1 }}>
       {text}
@@ -431,7 +433,7 @@ function Body({
             }}
           >
             {listing.similar.map((s, i) => (
-              <Box key={`${i}:${s.id}`} sx={{ flex: '0 0 172px', width: 172, height: '100%' }}>
+              <Box key={similarKeys[i]} sx={{ flex: '0 0 172px', width: 172, height: '100%' }}>
                 <ListingCard
                   listing={s}
                   onTap={() => void navigator.push(<ListingDetailScreen listing={s} />)}

@@ -1,8 +1,5 @@
 import { useAtomValue } from 'jotai';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import { apiProvider, authProvider, favoritesProvider } from '../../core/app-state';
 import { Page, useNavigator } from '../../core/navigation';
@@ -14,6 +11,8 @@ import { ErrorState } from '../../shared/error-state';
 import { ListingCard } from '../../shared/listing-card';
 import { ListingGridSkeleton } from '../../shared/listing-grid-skeleton';
 import { PullToRefresh } from '../../shared/pull-to-refresh';
+import { PageAppBar } from '../../shared/page-app-bar';
+import { CardGrid } from '../../shared/card-grid';
 
 const ListingDetailScreen = lazyPage(() =>
   import('../detail/listing-detail-screen').then((m) => m.ListingDetailScreen),
@@ -59,28 +58,23 @@ export function FavoritesScreen() {
     );
   } else {
     body = (
-      <Box sx={{ p: 2, display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '12px' }}>
-        {favorites.value.map((listing, i) => (
-          <Box key={i} sx={{ aspectRatio: '0.72', minWidth: 0, '& > div': { height: '100%' } }}>
-            <ListingCard
-              listing={listing}
-              onTap={() => void navigator.push(<ListingDetailScreen listing={listing} />)}
-            />
-          </Box>
-        ))}
-      </Box>
+      <CardGrid
+        sx={{ p: 2 }}
+        items={favorites.value}
+        keyOf={(listing) => listing.id}
+        renderCard={(listing) => (
+          <ListingCard
+            listing={listing}
+            onTap={() => void navigator.push(<ListingDetailScreen listing={listing} />)}
+          />
+        )}
+      />
     );
   }
 
   return (
     <Page>
-      <AppBar position="sticky">
-        <Toolbar>
-          <Typography variant="inherit" component="h1" sx={{ m: 0 }}>
-            {l.t('favorites')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title={l.t('favorites')} back={false} />
       <PullToRefresh onRefresh={_refresh}>{body}</PullToRefresh>
     </Page>
   );

@@ -58,9 +58,10 @@ import { PullToRefresh } from '../../shared/pull-to-refresh';
 import { Reveal } from '../../shared/reveal';
 import { SceneClock, span, stagger } from '../../shared/scene-clock';
 import { SectionHeader } from '../../shared/section-header';
-import { useRequireAuth } from '../auth/require-auth';
-import { MapHomeBanner } from '../map/map-home-banner';
-import { ListingCell, ListingGrid } from '../search/listing-grid';
+import { useRequireAuth } from '../auth';
+import { MapHomeBanner } from '../map';
+import { ListingCell, ListingGrid } from '../../shared/listing-grid';
+import { rowKeys } from '../../core/row-keys';
 
 // Screens the home only opens later: their code loads when first opened.
 const SearchScreen = lazyPage(() => import('../search/search-screen').then((m) => m.SearchScreen));
@@ -309,6 +310,8 @@ function StoriesRow({ onOpen }: { onOpen: (listing: Listing) => void }) {
   const store = useStore();
   const mounted = useMounted();
   if (stories.status !== 'value' || stories.value.length === 0) return null;
+  // Stories carry no id of their own.
+  const storyKeys = rowKeys(stories.value, (s) => `${s.listingId}|${s.title}|${s.image}`);
 
   const open = async (story: Story) => {
     if (!story.listingId) return;
@@ -324,7 +327,7 @@ function StoriesRow({ onOpen }: { onOpen: (listing: Listing) => void }) {
     <Strip height={92} gap={10}>
       {stories.value.map((story, i) => (
         <ButtonBase
-          key={i}
+          key={storyKeys[i]}
           onClick={() => void open(story)}
           aria-label={story.title}
           sx={{ width: 66, flexDirection: 'column', justifyContent: 'flex-start', gap: 0.5, borderRadius: 2 }}
@@ -436,10 +439,11 @@ function FeaturedStrip({
     );
   }
   if (featured.value.length === 0) return null;
+  const featuredKeys = rowKeys(featured.value, (listing) => listing.id);
   return (
     <Strip height={STRIP_HEIGHT} gap={12}>
       {featured.value.map((listing, i) => (
-        <Box key={i} sx={{ width: STRIP_CARD_WIDTH, '& > div': { height: '100%' } }}>
+        <Box key={featuredKeys[i]} sx={{ width: STRIP_CARD_WIDTH, '& > div': { height: '100%' } }}>
           <Reveal
             t={stagger(i, t)}
             dy={16}
@@ -462,6 +466,7 @@ function AuctionsStrip({ t }: { t: number }) {
   if (auctions.status !== 'value') return null;
   const live = auctions.value.filter((a) => a.live);
   if (live.length === 0) return null;
+  const liveKeys = rowKeys(live, (auction) => auction.id);
   return (
     <>
       <Section>
@@ -473,7 +478,7 @@ function AuctionsStrip({ t }: { t: number }) {
       </Section>
       <Strip height={STRIP_HEIGHT} gap={12}>
         {live.map((auction, i) => (
-          <Box key={i} sx={{ width: STRIP_CARD_WIDTH, '& > div': { height: '100%' } }}>
+          <Box key={liveKeys[i]} sx={{ width: STRIP_CARD_WIDTH, '& > div': { height: '100%' } }}>
             <Reveal
               t={stagger(i, t)}
               dy={16}

@@ -1,12 +1,10 @@
 import { useId, useState, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
 import Slider from '@mui/material/Slider';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { flavorProvider } from '../../core/flavor';
 import { fullPriceAr } from '../../core/format';
@@ -17,7 +15,7 @@ import { cssColor } from '../../core/theme';
 import { Reveal } from '../../shared/reveal';
 import { SceneClock, span } from '../../shared/scene-clock';
 import { installmentQuote } from './car-logic';
-import { BackButton } from '../../shared/back-button';
+import { PageAppBar } from '../../shared/page-app-bar';
 
 /** One indicative bank offer: the lowest down payment it takes and its yearly rate. */
 interface BankOffer {
@@ -265,14 +263,7 @@ export function InstallmentCalculatorScreen({
 
   return (
     <Page>
-      <AppBar position="sticky">
-        <Toolbar>
-          <BackButton />
-          <Typography variant="inherit" component="h1" sx={{ m: 0 }}>
-            {arabic ? 'حاسبة القسط' : 'Installment calculator'}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title={arabic ? 'حاسبة القسط' : 'Installment calculator'} />
       <SceneClock duration={900} builder={body} />
     </Page>
   );

@@ -1,6 +1,5 @@
 import { Fragment } from 'react';
 import { useAtomValue } from 'jotai';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -8,7 +7,6 @@ import List from '@mui/material/List';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
 import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
@@ -27,7 +25,7 @@ import { useRequest } from '../../core/use-request';
 import { errorText } from '../../shared/error-state';
 import { ListState } from '../../shared/list-state';
 import { PullToRefresh } from '../../shared/pull-to-refresh';
-import { BackButton } from '../../shared/back-button';
+import { PageAppBar } from '../../shared/page-app-bar';
 
 const ListingDetailScreen = lazyPage(() =>
   import('../detail/listing-detail-screen').then((m) => m.ListingDetailScreen),
@@ -91,7 +89,7 @@ export function NotificationsScreen() {
       {(notifications) => (
         <List disablePadding>
           {notifications.map((n, i) => (
-            <Fragment key={i}>
+            <Fragment key={n.id}>
               {i > 0 && <Divider component="li" sx={{ marginInlineStart: '76px' }} />}
               <NotificationRow notification={n} onTap={() => void _open(n)} />
             </Fragment>
@@ -103,17 +101,14 @@ export function NotificationsScreen() {
 
   return (
     <Page>
-      <AppBar position="sticky">
-        <Toolbar>
-          <BackButton />
-          <Typography variant="inherit" component="h1" sx={{ m: 0, flex: 1 }}>
-            {l.t('notifications')}
-          </Typography>
+      <PageAppBar
+        title={l.t('notifications')}
+        actions={
           <Button variant="text" onClick={() => void _markAll()} sx={{ flexShrink: 0 }}>
             {l.t('markAllRead')}
           </Button>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <PullToRefresh onRefresh={_refresh}>{body}</PullToRefresh>
     </Page>
   );

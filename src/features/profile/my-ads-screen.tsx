@@ -1,13 +1,11 @@
 import { useState, type MouseEvent } from 'react';
 import { useAtomValue } from 'jotai';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import CampaignOutlined from '@mui/icons-material/CampaignOutlined';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
@@ -24,7 +22,7 @@ import { ListState } from '../../shared/list-state';
 import { NetImage } from '../../shared/net-image';
 import { PriceText } from '../../shared/price-text';
 import { PullToRefresh } from '../../shared/pull-to-refresh';
-import { BackButton } from '../../shared/back-button';
+import { PageAppBar } from '../../shared/page-app-bar';
 
 const ListingDetailScreen = lazyPage(() =>
   import('../detail/listing-detail-screen').then((m) => m.ListingDetailScreen),
@@ -74,8 +72,8 @@ export function MyAdsScreen() {
           component="ul"
           sx={{ listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.25 }}
         >
-          {listings.map((listing, i) => (
-            <li key={i}>
+          {listings.map((listing) => (
+            <li key={listing.id}>
               <AdRow
                 listing={listing}
                 onOpen={() => void navigator.push(<ListingDetailScreen listing={listing} />)}
@@ -90,14 +88,7 @@ export function MyAdsScreen() {
 
   return (
     <Page>
-      <AppBar position="sticky">
-        <Toolbar>
-          <BackButton />
-          <Typography variant="inherit" component="h1" sx={{ m: 0 }}>
-            {l.t('myAds')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title={l.t('myAds')} />
       <PullToRefresh onRefresh={_refresh}>{body}</PullToRefresh>
     </Page>
   );

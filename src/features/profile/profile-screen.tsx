@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
-import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -11,7 +10,6 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
 import BookmarkBorderRounded from '@mui/icons-material/BookmarkBorderRounded';
@@ -39,7 +37,8 @@ import { errorText } from '../../shared/error-state';
 import { Reveal } from '../../shared/reveal';
 import { SceneClock, span } from '../../shared/scene-clock';
 import { AuthScreen } from '../auth/auth-screen';
-import { useRequireAuth } from '../auth/require-auth';
+import { useRequireAuth } from '../auth';
+import { PageAppBar } from '../../shared/page-app-bar';
 
 const MyAdsScreen = lazyPage(() => import('./my-ads-screen').then((m) => m.MyAdsScreen));
 const SavedSearchesScreen = lazyPage(() =>
@@ -102,13 +101,7 @@ export function ProfileScreen() {
 
   return (
     <Page>
-      <AppBar position="sticky">
-        <Toolbar>
-          <Typography variant="inherit" component="h1" sx={{ m: 0 }}>
-            {l.t('profile')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title={l.t('profile')} back={false} />
       <SceneClock
         duration={ENTRANCE_MS}
         builder={(t) => (

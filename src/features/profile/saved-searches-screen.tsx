@@ -1,5 +1,4 @@
 import { useAtomValue } from 'jotai';
-import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
@@ -8,8 +7,6 @@ import ListItem from '@mui/material/ListItem';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import BookmarkBorderRounded from '@mui/icons-material/BookmarkBorderRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
@@ -27,7 +24,7 @@ import { useRequest } from '../../core/use-request';
 import { errorText } from '../../shared/error-state';
 import { ListState } from '../../shared/list-state';
 import { PullToRefresh } from '../../shared/pull-to-refresh';
-import { BackButton } from '../../shared/back-button';
+import { PageAppBar } from '../../shared/page-app-bar';
 
 const SearchScreen = lazyPage(() => import('../search/search-screen').then((m) => m.SearchScreen));
 
@@ -76,8 +73,8 @@ export function SavedSearchesScreen() {
           component="ul"
           sx={{ listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.25 }}
         >
-          {searches.map((search, i) => (
-            <Card key={i} component="li">
+          {searches.map((search) => (
+            <Card key={search.id} component="li">
               <ListItem
                 component="div"
                 disablePadding
@@ -112,14 +109,7 @@ export function SavedSearchesScreen() {
 
   return (
     <Page>
-      <AppBar position="sticky">
-        <Toolbar>
-          <BackButton />
-          <Typography variant="inherit" component="h1" sx={{ m: 0 }}>
-            {l.t('savedSearches')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title={l.t('savedSearches')} />
       <PullToRefresh onRefresh={_refresh}>{body}</PullToRefresh>
     </Page>
   );

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import AppBar from '@mui/material/AppBar';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -8,10 +7,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import BookmarkAddOutlined from '@mui/icons-material/BookmarkAddOutlined';
 import MapOutlined from '@mui/icons-material/MapOutlined';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
@@ -20,9 +15,8 @@ import TuneRounded from '@mui/icons-material/TuneRounded';
 import { apiProvider, authProvider } from '../../core/app-state';
 import { flavorProvider } from '../../core/flavor';
 import { ListingFilter } from '../../core/listing-filter';
-import { arabicProvider } from '../../core/locale';
 import { useMounted } from '../../core/mounted';
-import { Page, useNavigator, usePage } from '../../core/navigation';
+import { Page, useNavigator } from '../../core/navigation';
 import { lazyPage } from '../../core/navigation/lazy-page';
 import type { Listing } from '../../core/records';
 import { lProvider } from '../../core/texts';
@@ -31,11 +25,12 @@ import { EmptyState } from '../../shared/empty-state';
 import { ErrorState } from '../../shared/error-state';
 import { ListingGridSkeleton } from '../../shared/listing-grid-skeleton';
 import { PullToRefresh, findScrollContainer } from '../../shared/pull-to-refresh';
-import { useRequireAuth } from '../auth/require-auth';
-import { CompareTrayBar } from '../compare/compare-tray-bar';
-import { MapFilters } from '../map/map-data';
+import { useRequireAuth } from '../auth';
+import { CompareTrayBar } from '../compare';
+import { MapFilters } from '../map';
 import { FiltersSheet } from './filters-sheet';
-import { ListingCell, ListingGrid } from './listing-grid';
+import { ListingCell, ListingGrid } from '../../shared/listing-grid';
+import { PageAppBar } from '../../shared/page-app-bar';
 
 const ListingDetailScreen = lazyPage(() =>
   import('../detail/listing-detail-screen').then((m) => m.ListingDetailScreen),
@@ -70,12 +65,10 @@ export function SearchScreen({
   autofocus?: boolean;
 }) {
   const l = useAtomValue(lProvider);
-  const arabic = useAtomValue(arabicProvider);
   const flavor = useAtomValue(flavorProvider);
   const signedIn = useAtomValue(authProvider).signedIn;
   const store = useStore();
   const navigator = useNavigator();
-  const page = usePage();
   const requireAuth = useRequireAuth();
   const mounted = useMounted();
 
@@ -229,16 +222,7 @@ export function SearchScreen({
   const activeCount = state.filter.activeCount;
   return (
     <Page>
-      <AppBar position="sticky">
-        <Toolbar>
-          <IconButton edge="start" aria-label={arabic ? 'رجوع' : 'Back'} onClick={() => page.pop()}>
-            {arabic ? <ArrowForwardRounded /> : <ArrowBackRounded />}
-          </IconButton>
-          <Typography variant="inherit" component="h1" sx={{ m: 0 }}>
-            {l.t('search')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title={l.t('search')} />
       <Box sx={{ px: 2, pb: 1, display: 'flex', alignItems: 'center', gap: 1 }}>
         <Box component="form" role="search" onSubmit={submit} sx={{ flex: 1, minWidth: 0 }}>
           <TextField

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { useAtomValue } from 'jotai';
-import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -14,7 +13,6 @@ import ListItem from '@mui/material/ListItem';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import StarBorderRounded from '@mui/icons-material/StarBorderRounded';
@@ -34,8 +32,10 @@ import { useRequest } from '../../core/use-request';
 import { errorText } from '../../shared/error-state';
 import { ListingCard } from '../../shared/listing-card';
 import { SectionHeader } from '../../shared/section-header';
-import { useRequireAuth } from '../auth/require-auth';
-import { BackButton } from '../../shared/back-button';
+import { useRequireAuth } from '../auth';
+import { PageAppBar } from '../../shared/page-app-bar';
+import { CardGrid } from '../../shared/card-grid';
+import { rowKeys } from '../../core/row-keys';
 
 const ListingDetailScreen = lazyPage(() =>
   import('../detail/listing-detail-screen').then((m) => m.ListingDetailScreen),
@@ -101,19 +101,17 @@ export function SellerScreen({ sellerId, seller: summary }: { sellerId: string; 
   } else if (_ratings.status === 'error' || _ratings.value.length === 0) {
     ratings = <Typography variant="bodyMedium">{NO_RATINGS}</Typography>;
   } else {
-    ratings = _ratings.value.map((rating, i) => <RatingCard key={i} rating={rating} />);
+    // Ratings carry no id: a rating is known by its author, time and text.
+    const keys = rowKeys(
+      _ratings.value,
+      (r) => `${r.author}|${r.createdAt?.getTime()}|${r.stars}|${r.comment}`,
+    );
+    ratings = _ratings.value.map((rating, i) => <RatingCard key={keys[i]} rating={rating} />);
   }
 
   return (
     <Page>
-      <AppBar position="sticky">
-        <Toolbar>
-          <BackButton />
-          <Typography variant="inherit" component="h1" sx={{ m: 0 }}>
-            {l.t('seller')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title={l.t('seller')} />
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Card
           sx={{ p: 2.5, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}
@@ -152,17 +150,17 @@ export function SellerScreen({ sellerId, seller: summary }: { sellerId: string; 
         {listings.length > 0 && (
           <>
             <SectionHeader title={SELLER_LISTINGS} />
-            <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '12px' }}>
-              {listings.map((listing, i) => (
-                <Box key={i} sx={{ aspectRatio: '0.72', minWidth: 0, '& > div': { height: '100%' } }}>
-                  <ListingCard
-                    listing={listing}
-                    onTap={() => void navigator.push(<ListingDetailScreen listing={listing} />)}
-                    onNeedAuth={() => void requireAuth()}
-                  />
-                </Box>
-              ))}
-            </Box>
+            <CardGrid
+              items={listings}
+              keyOf={(listing) => listing.id}
+              renderCard={(listing) => (
+                <ListingCard
+                  listing={listing}
+                  onTap={() => void navigator.push(<ListingDetailScreen listing={listing} />)}
+                  onNeedAuth={() => void requireAuth()}
+                />
+              )}
+            />
           </>
         )}
       </Box>
