@@ -3,11 +3,11 @@ import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FIXORA_TRADESMAN } from '../../../server/seed/fixora';
 import { armBackend, clearRecordedRequests } from '../../test/msw';
-import { renderApp } from '../auth/test-app';
-import { answerGet } from '../search/testing';
+import { renderApp } from '../../test/test-app';
+import { answerGet } from '../../test/page-testing';
 import { BookingDetailScreen, FixoraBookingsScreen } from './booking-detail';
 import { Booking } from './models';
-import { calls, fixoraApp, repo, requestWithOffers } from './testing';
+import { calls, fixoraApp, repo, requestWithOffers } from '../../test/fixora-app';
 
 afterEach(async () => {
   cleanup();

@@ -1,15 +1,13 @@
 /** The tradesman bookings: the list of the user's bookings in either role, and one booking's page. */
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import type { SvgIconComponent } from '@mui/icons-material';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import BuildRounded from '@mui/icons-material/BuildRounded';
 import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
@@ -29,10 +27,10 @@ import { lazyPage } from '../../core/navigation/lazy-page';
 import { LINE_COLOR, MUTED_COLOR, TEXT_COLOR, cssColor } from '../../core/theme';
 import { toast } from '../../core/toast';
 import { useRequest } from '../../core/use-request';
-import { BackButton } from '../../shared/back-button';
 import { errorText } from '../../shared/error-state';
 import { ListState } from '../../shared/list-state';
 import { PullToRefresh } from '../../shared/pull-to-refresh';
+import { PageAppBar } from '../../shared/page-app-bar';
 import { BookingStatus, type Booking } from './models';
 import { fixoraRepoProvider } from './repo';
 import {
@@ -58,21 +56,6 @@ const statusPill = (status: BookingStatus) => (
 );
 
 const joinParts = (parts: readonly (string | null | undefined)[]) => parts.filter((p) => !!p).join(' · ');
-
-/** A page's app bar with the back button and its title. */
-export function FixoraAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
-  return (
-    <AppBar position="sticky">
-      <Toolbar>
-        <BackButton />
-        <Typography variant="inherit" component="h1" sx={{ m: 0, flex: 1 }}>
-          {title}
-        </Typography>
-        {actions}
-      </Toolbar>
-    </AppBar>
-  );
-}
 
 /** The card of one booking; the whole card opens it. */
 export function BookingCard({ booking, onTap }: { booking: Booking; onTap: () => void }) {
@@ -133,7 +116,7 @@ export function FixoraBookingsScreen() {
 
   return (
     <Page>
-      <FixoraAppBar title="حجوزاتي" />
+      <PageAppBar title="حجوزاتي" />
       <PullToRefresh onRefresh={_refresh}>
         <ListState
           state={_future}
@@ -305,7 +288,7 @@ export function BookingDetailScreen({ booking }: { booking: Booking }) {
 
   return (
     <Page>
-      <FixoraAppBar title="تفاصيل الحجز" />
+      <PageAppBar title="تفاصيل الحجز" />
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.75 }}>
         <Card sx={{ p: 2 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>

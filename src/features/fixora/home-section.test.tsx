@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderApp } from '../auth/test-app';
+import { renderApp } from '../../test/test-app';
 import { ProfileScreen } from '../profile/profile-screen';
 import { FixoraHomeSection } from './home-section';
-import { fixoraApp } from './testing';
+import { fixoraApp } from '../../test/fixora-app';
 
 afterEach(async () => {
   cleanup();

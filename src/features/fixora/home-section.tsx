@@ -18,7 +18,7 @@ import { useNavigator } from '../../core/navigation';
 import { lazyPage } from '../../core/navigation/lazy-page';
 import { LINE_COLOR, cssColor, withOpacity } from '../../core/theme';
 import { ProfileTile } from '../../shared/profile-tile';
-import { useRequireAuth } from '../auth/require-auth';
+import { useRequireAuth } from '../auth';
 
 const RequestServiceScreen = lazyPage(() => import('./request-flow').then((m) => m.RequestServiceScreen));
 const MyRequestsScreen = lazyPage(() => import('./request-flow').then((m) => m.MyRequestsScreen));

@@ -22,7 +22,8 @@ import { useRequest } from '../../core/use-request';
 import { EmptyState } from '../../shared/empty-state';
 import { ErrorState, errorText } from '../../shared/error-state';
 import { PullToRefresh } from '../../shared/pull-to-refresh';
-import { BookingDetailScreen, FixoraAppBar } from './booking-detail';
+import { PageAppBar } from '../../shared/page-app-bar';
+import { BookingDetailScreen } from './booking-detail';
 import {
   OFFER_SORTS,
   OfferStatus,
@@ -281,7 +282,7 @@ export function OffersScreen({ request }: { request: ServiceRequest }) {
 
   return (
     <Page>
-      <FixoraAppBar title="مقارنة العروض" />
+      <PageAppBar title="مقارنة العروض" />
       <PullToRefresh onRefresh={_refresh}>{body}</PullToRefresh>
     </Page>
   );

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { armBackend, clearRecordedRequests, recordedRequests } from '../../test/msw';
-import { renderApp } from '../auth/test-app';
+import { renderApp } from '../../test/test-app';
 import { ProviderDashboardScreen } from './provider-dashboard';
-import { calls, fixoraApp } from './testing';
+import { calls, fixoraApp } from '../../test/fixora-app';
 
 afterEach(async () => {
   cleanup();

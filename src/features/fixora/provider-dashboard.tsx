@@ -32,7 +32,8 @@ import { useRequest } from '../../core/use-request';
 import { EmptyState } from '../../shared/empty-state';
 import { ErrorState, errorText } from '../../shared/error-state';
 import { PullToRefresh } from '../../shared/pull-to-refresh';
-import { BookingCard, BookingDetailScreen, FixoraAppBar } from './booking-detail';
+import { PageAppBar } from '../../shared/page-app-bar';
+import { BookingCard, BookingDetailScreen } from './booking-detail';
 import {
   OfferStatus,
   etaLabel,
@@ -456,7 +457,7 @@ export function ProviderDashboardScreen() {
 
   return (
     <Page>
-      <FixoraAppBar
+      <PageAppBar
         title="لوحة المعلّم"
         actions={
           <Tooltip title="ملفي كمعلّم">

@@ -6,10 +6,10 @@ import { apiProvider } from '../../core/app-state';
 import { appStore } from '../../core/store';
 import { armBackend, clearRecordedRequests } from '../../test/msw';
 import { listingOf } from '../../shared/testing';
-import { renderApp } from '../auth/test-app';
+import { renderApp } from '../../test/test-app';
 import { ListingDetailScreen } from '../detail/listing-detail-screen';
 import { experienceText } from './provider-detail';
-import { calls, fixoraApp } from './testing';
+import { calls, fixoraApp } from '../../test/fixora-app';
 
 afterEach(async () => {
   cleanup();

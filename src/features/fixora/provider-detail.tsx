@@ -30,9 +30,9 @@ import { ListingCard } from '../../shared/listing-card';
 import { Reveal } from '../../shared/reveal';
 import { SceneClock, span } from '../../shared/scene-clock';
 import { SectionHeader } from '../../shared/section-header';
-import { useRequireAuth } from '../auth/require-auth';
+import { useRequireAuth } from '../auth';
 import { lazyPage } from '../../core/navigation/lazy-page';
-import { FixoraAppBar } from './booking-detail';
+import { PageAppBar } from '../../shared/page-app-bar';
 import { ProviderInfo, tradeIcon } from './models';
 import { InfoTile, PillChip, ProviderAvatar, SUCCESS_COLOR, SectionCard, StarsRow } from './widgets';
 
@@ -271,7 +271,7 @@ export function ProviderDetailScreen({ listing }: { listing: Listing }) {
 
   return (
     <Page>
-      <FixoraAppBar
+      <PageAppBar
         title="ملف المعلّم"
         actions={<HeartButton listing={_listing} onNeedAuth={() => void requireAuth()} />}
       />

@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { recordedRequests } from '../../test/msw';
-import { renderApp } from '../auth/test-app';
-import { answerGet } from '../search/testing';
+import { renderApp } from '../../test/test-app';
+import { answerGet } from '../../test/page-testing';
 import { ProviderProfileEditorScreen } from './provider-profile-editor';
-import { fixoraApp } from './testing';
+import { fixoraApp } from '../../test/fixora-app';
 
 afterEach(async () => {
   cleanup();

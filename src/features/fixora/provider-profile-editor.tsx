@@ -16,7 +16,7 @@ import { Page } from '../../core/navigation';
 import { cssColor } from '../../core/theme';
 import { toast } from '../../core/toast';
 import { ErrorState, errorText } from '../../shared/error-state';
-import { FixoraAppBar } from './booking-detail';
+import { PageAppBar } from '../../shared/page-app-bar';
 import { ProviderProfile, tradeIcon } from './models';
 import { fixoraRepoProvider } from './repo';
 import { FIXORA_DISTRICTS, FIXORA_TRADES } from './request-flow';
@@ -269,7 +269,7 @@ export function ProviderProfileEditorScreen() {
 
   return (
     <Page>
-      <FixoraAppBar title="ملفي كمعلّم" />
+      <PageAppBar title="ملفي كمعلّم" />
       {body}
     </Page>
   );

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { Api, PhotoUpload } from '../../core/api';
 import { flavorFor } from '../../core/flavor';
 import { mswServer } from '../../test/msw';
-import { answerGet } from '../search/testing';
+import { answerGet } from '../../test/page-testing';
 import { FixoraRepo, localIso, photoType } from './repo';
 
 let repo: FixoraRepo;

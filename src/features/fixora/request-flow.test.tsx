@@ -4,9 +4,9 @@ import userEvent from '@testing-library/user-event';
 import { PhotoUpload } from '../../core/api';
 import { imagePicker } from '../../core/platform/image-picker';
 import { clearRecordedRequests, recordedRequests } from '../../test/msw';
-import { renderApp } from '../auth/test-app';
+import { renderApp } from '../../test/test-app';
 import { MyRequestsScreen, RequestServiceScreen, preferredAtOf } from './request-flow';
-import { calls, fixoraApp } from './testing';
+import { calls, fixoraApp } from '../../test/fixora-app';
 
 afterEach(async () => {
   cleanup();

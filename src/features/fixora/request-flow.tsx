@@ -41,7 +41,7 @@ import { ErrorState, errorText } from '../../shared/error-state';
 import { PullToRefresh } from '../../shared/pull-to-refresh';
 import { Reveal } from '../../shared/reveal';
 import { SceneClock, stagger } from '../../shared/scene-clock';
-import { FixoraAppBar } from './booking-detail';
+import { PageAppBar } from '../../shared/page-app-bar';
 import { RequestStatus, tradeIcon, type ServiceRequest } from './models';
 import { OffersScreen, REQUEST_STATUS_COLORS } from './offers';
 import { fixoraRepoProvider } from './repo';
@@ -290,7 +290,7 @@ export function RequestServiceScreen({ trade }: { trade?: string | null }) {
 
   return (
     <Page>
-      <FixoraAppBar title="اطلب خدمة" />
+      <PageAppBar title="اطلب خدمة" />
       <Box
         component="form"
         noValidate
@@ -606,7 +606,7 @@ export function MyRequestsScreen() {
 
   return (
     <Page>
-      <FixoraAppBar title="طلباتي" />
+      <PageAppBar title="طلباتي" />
       <PullToRefresh onRefresh={_refresh}>{body}</PullToRefresh>
       <Fab
         variant="extended"

@@ -3,9 +3,9 @@ import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useNavigator } from '../../core/navigation';
 import { renderInApp } from '../../shared/testing';
-import { renderApp } from '../auth/test-app';
+import { renderApp } from '../../test/test-app';
 import { StarsRow, confirmAction, preferredLabel } from './widgets';
-import { fixoraApp } from './testing';
+import { fixoraApp } from '../../test/fixora-app';
 
 afterEach(async () => {
   cleanup();

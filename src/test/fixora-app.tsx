@@ -1,14 +1,14 @@
 // Helpers for the tradesman screens' component tests.
 import { act, waitFor } from '@testing-library/react';
-import { DEMO_USER } from '../../../server/seed';
-import { FIXORA_TRADESMAN } from '../../../server/seed/fixora';
-import { authProvider } from '../../core/app-state';
-import { flavorFor, flavorProvider } from '../../core/flavor';
-import { appStore } from '../../core/store';
-import { verticalProvider } from '../../core/vertical';
-import { clearRecordedRequests, recordedRequests } from '../../test/msw';
-import { freshApp, reduceMotion } from '../auth/test-app';
-import { fixoraRepoProvider } from './repo';
+import { DEMO_USER } from '../../server/seed';
+import { FIXORA_TRADESMAN } from '../../server/seed/fixora';
+import { authProvider } from '../core/app-state';
+import { flavorFor, flavorProvider } from '../core/flavor';
+import { appStore } from '../core/store';
+import { verticalProvider } from '../core/vertical';
+import { clearRecordedRequests, recordedRequests } from './msw';
+import { freshApp, reduceMotion } from './test-app';
+import { fixoraRepoProvider } from '../features/fixora/repo';
 
 /** A fresh tradesman app, signed in as the customer or as the tradesman account. */
 export async function fixoraApp(as: 'customer' | 'tradesman' | null = 'customer'): Promise<void> {
