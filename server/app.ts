@@ -7,7 +7,7 @@ import { errorReply, failReply, HttpError, okReply, unauthorized } from './envel
 import { DEFAULT_LIMITS, multipartBodyBytes, type Limits } from './limits';
 import { avatarSvg, samplePhotoReply } from './media';
 import type { ApiContext, AppEnv } from './resource';
-import { resources } from './resources';
+import { resourceOf } from './resources';
 import { mapListings } from './resources/map';
 import { serveStatic } from './static';
 import { Store } from './store';
@@ -153,7 +153,7 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
     const r = query.get('r');
     const name = query.get('action');
     if (!r || !name) return failReply(c, 422, 'المعاملان r و action مطلوبان');
-    const resource = Object.hasOwn(resources, r) ? resources[r] : undefined;
+    const resource = resourceOf(c.get('flavor'), r);
     if (!resource) return failReply(c, 404, 'المورد غير موجود');
     const action = Object.hasOwn(resource, name) ? resource[name] : undefined;
     if (!action) return failReply(c, 404, 'العملية غير معروفة');

@@ -1,3 +1,4 @@
+import type { FlavorKey } from '../../src/core/flavor';
 import type { Resource } from '../resource';
 import { auctions } from './auctions';
 import { auth } from './auth';
@@ -5,6 +6,7 @@ import { categories } from './categories';
 import { compare } from './compare';
 import { conversations } from './conversations';
 import { favorites } from './favorites';
+import { fixoraResources } from './fixora';
 import { imageSearch } from './image-search';
 import { inspection } from './inspection';
 import { applications, cv } from './jobrin';
@@ -41,3 +43,18 @@ export const resources: Readonly<Record<string, Resource>> = {
   stories,
   viewing_requests: viewingRequests,
 };
+
+/**
+ * Resources that one flavor answers in its own way, ahead of the shared table: the same name
+ * (such as "bookings") can be a different interface on another flavor's host.
+ */
+export const flavorResources: Partial<Record<FlavorKey, Readonly<Record<string, Resource>>>> = {
+  fixora: fixoraResources,
+};
+
+/** The resource named `r` on the host of `flavor`. */
+export function resourceOf(flavor: FlavorKey, r: string): Resource | undefined {
+  const own = flavorResources[flavor];
+  if (own && Object.hasOwn(own, r)) return own[r];
+  return Object.hasOwn(resources, r) ? resources[r] : undefined;
+}

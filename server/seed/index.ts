@@ -6,6 +6,7 @@ import { seedMarketplace } from './marketplace';
 import { seedJobBoard } from './jobrin';
 import { cities, type City } from './places';
 import { Prng } from './prng';
+import { seedFixoraListings } from './fixora';
 import { seedVideos } from './videos';
 import { placeExtras, verticals } from './verticals';
 
@@ -133,6 +134,7 @@ export function seedFlavor(data: FlavorData, options: SeedOptions = {}): void {
   seedMarketplace(data);
   if (data.flavor.features.jobs) seedJobBoard(data);
   seedVideos(data);
+  if (data.key === 'fixora') seedFixoraListings(data, demoHash);
 }
 
 // Cities by the sea, with the side (of longitude) that leads inland.

@@ -142,16 +142,13 @@ describe('ShellScreen', () => {
     expect(screen.queryByRole('heading', { name: 'create listing' })).toBeNull();
   });
 
-  it.each(['fixora'] as const)(
-    'in %s the centre asks a guest to sign in and opens no posting page',
-    async (flavor) => {
-      const user = renderShell(flavor);
-      await user.click(within(bar()).getAllByRole('button')[2]);
-      await signInOnPage(user);
-      expect(screen.queryByRole('heading', { name: 'create listing' })).toBeNull();
-      expect(selectedEntry()).toBe(entry('الرئيسية'));
-    },
-  );
+  it('in fixora the centre opens the service request form after sign-in', async () => {
+    const user = renderShell('fixora');
+    await user.click(await within(bar()).findByRole('button', { name: 'اطلب خدمة' }));
+    await signInOnPage(user);
+    expect(await screen.findByRole('heading', { level: 1, name: 'اطلب خدمة' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'create listing' })).toBeNull();
+  });
 
   it("opens the vertical's centre page after sign-in, under its label, in place of posting", async () => {
     installVertical({ centreAction: { label: 'اطلب فني', page: fakeScreen('request service') } });
