@@ -1,7 +1,9 @@
 import type { Resource } from '../resource';
 import { auctions } from './auctions';
 import { auth } from './auth';
+import { byFlavor } from './by-flavor';
 import { categories } from './categories';
+import { chaletBookings } from './chalet-bookings';
 import { compare } from './compare';
 import { conversations } from './conversations';
 import { favorites } from './favorites';
@@ -21,6 +23,8 @@ import { verticalOptions } from './vertical-options';
 export const resources: Readonly<Record<string, Resource>> = {
   auctions,
   auth,
+  // One name, a different resource on each flavor's host.
+  bookings: byFlavor({ campira: chaletBookings }),
   categories,
   compare,
   conversations,
