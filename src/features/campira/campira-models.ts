@@ -67,6 +67,29 @@ function nightsOf(checkIn: Date, checkOut: Date): Date[] {
   return nights;
 }
 
+/** Weekday names, Sunday first. */
+export const WEEKDAYS_AR = ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'] as const;
+/** Month names, January first. */
+export const MONTHS_AR = [
+  'يناير',
+  'فبراير',
+  'مارس',
+  'أبريل',
+  'مايو',
+  'يونيو',
+  'يوليو',
+  'أغسطس',
+  'سبتمبر',
+  'أكتوبر',
+  'نوفمبر',
+  'ديسمبر',
+] as const;
+
+/** A local day in Arabic: الجمعة 7 مارس. */
+export function arabicDate(date: Date): string {
+  return `${WEEKDAYS_AR[date.getDay()]} ${date.getDate()} ${MONTHS_AR[date.getMonth()]}`;
+}
+
 // ---------------------------------------------------------------- chalet facts
 
 /** The first key whose value is present and not null. */
