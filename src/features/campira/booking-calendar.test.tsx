@@ -144,14 +144,14 @@ describe('BookingCalendarScreen', () => {
     const user = open();
     await waitFor(() => expect(calls('quote')).toHaveLength(1));
     await screen.findByRole('region', { name: 'تفاصيل السعر' });
-    await quoteReply({ weekday_nights: 9, weekday_total: 99999, total: 99999 }, 400);
+    await quoteReply({ weekday_nights: 9, weekday_total: 99999, total: 99999 }, 1500);
     await quoteReply({ weekday_nights: 2, weekday_total: 800, total: 980 });
     await user.click(cell(day(3, 10)));
     await user.click(cell(day(3, 11)));
     await user.click(cell(day(3, 10)));
     await user.click(cell(day(3, 12)));
     await waitFor(() => expect(submit()).toHaveTextContent('تأكيد طلب الحجز · 980 ر.س'));
-    await act(() => new Promise((r) => setTimeout(r, 600)));
+    await act(() => new Promise((r) => setTimeout(r, 1700)));
     expect(submit()).toHaveTextContent('980 ر.س');
     expect(screen.queryByText(/99,999/)).toBeNull();
   });
