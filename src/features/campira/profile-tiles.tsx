@@ -57,14 +57,13 @@ function SignedInTiles() {
     <Fragment key={title}>
       <ListItemButton onClick={() => void navigator.push(<Screen />)} sx={{ py: 1.25 }}>
         <ListItemIcon sx={{ minWidth: 40, color: primary }}>
-          <Badge
-            badgeContent={badge}
-            invisible={badge < 1}
-            color="error"
-            max={Number.MAX_SAFE_INTEGER}
-          >
+          {badge >= 1 ? (
+            <Badge badgeContent={badge} color="error" max={Number.MAX_SAFE_INTEGER}>
+              <Icon />
+            </Badge>
+          ) : (
             <Icon />
-          </Badge>
+          )}
         </ListItemIcon>
         <ListItemText primary={title} />
         <Chevron sx={{ color: 'text.secondary' }} aria-hidden />
