@@ -4,7 +4,10 @@ import userEvent from '@testing-library/user-event';
 import { flavorFor, type FlavorKey } from '../core/flavor';
 import { cssColor } from '../core/theme';
 import { arabicProvider } from '../core/locale';
-import { resetAppStore } from '../core/store';
+import { CardChip } from '../core/card-chip';
+import type { Listing } from '../core/records';
+import { appStore, resetAppStore } from '../core/store';
+import { verticalLoaderProvider, type Vertical } from '../core/vertical';
 import { ListingCard } from './listing-card';
 import { listingOf, renderInApp } from './testing';
 
@@ -22,16 +25,21 @@ function share(badge: HTMLElement): { of: string; factor: number } | null {
   return m ? { of: m[2], factor: Number(m[1]) } : null;
 }
 
-// One listing with the attributes of every goods vertical.
-const GOODS = {
-  year: 2021,
-  mileage: 85000,
-  damaged: 1,
-  battery_health: 91,
-  storage: 256,
-  weight_kg: 45,
-  delivery_available: 1,
-};
+/** Makes the running vertical one that has just `members`; counts the card's asks for badges. */
+function fakeVertical(members: Vertical) {
+  const asked = { chipsAsked: 0 };
+  const vertical: Vertical = {
+    ...members,
+    ...(members.cardChips && {
+      cardChips: (listing: Listing) => {
+        asked.chipsAsked += 1;
+        return members.cardChips!(listing);
+      },
+    }),
+  };
+  appStore().set(verticalLoaderProvider, { load: async () => vertical });
+  return asked;
+}
 
 describe('ListingCard', () => {
   beforeEach(() => {
@@ -90,53 +98,53 @@ describe('ListingCard', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['karvex', ['مصدوم', '2021']],
-    ['celluma', ['بطارية 91%', '256 جيجا']],
-    ['herdano', ['40 ر.س/كجم', 'توصيل']],
-  ] as const)('draws the %s badges along the photo, two shares to one', (flavor, texts) => {
-    const { tap } = card(GOODS, flavor);
-    const first = within(tap).getByText(texts[0]);
-    const second = within(tap).getByText(texts[1]);
+  it("draws the vertical's badges along the photo in its colours, two shares to one", async () => {
+    const fake = fakeVertical({
+      cardChips: (listing) => [
+        new CardChip(0xffb91c1c, 0xffffffff, `أول ${listing.id}`),
+        new CardChip(0x8c000000, 0xff112233, 'ثاني'),
+      ],
+    });
+    const { tap } = card({});
+    const first = await within(tap).findByText('أول 7');
+    const second = within(tap).getByText('ثاني');
     expect(first.compareDocumentPosition(second) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(first).toHaveStyle({ backgroundColor: 'rgb(185, 28, 28)', color: 'rgb(255, 255, 255)' });
+    expect(second).toHaveStyle({ color: 'rgb(17, 34, 51)' });
     expect(share(first)).toEqual({ of: '100% - 4px', factor: expect.closeTo(2 / 3, 6) });
     expect(share(second)).toEqual({ of: '100% - 4px', factor: expect.closeTo(1 / 3, 6) });
+    expect(fake.chipsAsked).toBeGreaterThan(0);
   });
 
-  it('lets a single badge take the whole row', () => {
-    const { tap } = card({ delivery_available: 1, price: null });
-    expect(share(within(tap).getByText('توصيل'))).toEqual({ of: '100% - 0px', factor: 1 });
+  it('lets a single badge take the whole row', async () => {
+    fakeVertical({ cardChips: () => [new CardChip(0xff0f766e, 0xffffffff, 'توصيل')] });
+    const { tap } = card({});
+    expect(share(await within(tap).findByText('توصيل'))).toEqual({ of: '100% - 0px', factor: 1 });
   });
 
-  it.each(['vendaro', 'jobrin', 'fixora', 'domira', 'campira'] as const)(
-    'draws no badges for %s',
-    (flavor) => {
-      const { tap } = card(GOODS, flavor);
-      for (const text of ['مصدوم', 'بطارية 91%', '256 جيجا', '40 ر.س/كجم', 'توصيل']) {
-        expect(within(tap).queryByText(text)).toBeNull();
-      }
-    },
-  );
-
-  it.each([
-    ['domira', { price_per_meter: 4499.6 }, '4,500 ر.س / م²'],
-    ['domira', { price: 900000, area: 300 }, '3,000 ر.س / م²'],
-    ['campira', { capacity: 20, pool: 1, rating: 4.26 }, 'يتسع 20 · مسبح · تقييم 4.3'],
-    ['campira', { capacity: '12', pool: 0 }, 'يتسع 12'],
-  ] as const)('adds the %s line %j → %s, and cuts the title after one line', (flavor, json, text) => {
-    const { tap } = card(json, flavor);
-    const line = within(tap).getByText(text);
-    expect(line).toHaveStyle({ color: cssColor(flavorFor(flavor).primary), fontSize: '12px' });
+  it("adds the vertical's line in the brand colour and cuts the title after one line", async () => {
+    fakeVertical({ cardLine: (listing) => (listing.price === null ? null : 'يتسع 20 · مسبح') });
+    const { tap } = card({}, 'campira');
+    const line = await within(tap).findByText('يتسع 20 · مسبح');
+    expect(line).toHaveStyle({ color: cssColor(flavorFor('campira').primary), fontSize: '12px' });
     expect(within(tap).getByText(TITLE).style.webkitLineClamp).toBe('1');
+    cleanup();
+
+    const { tap: bare } = card({ price: null }, 'campira');
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(within(bare).queryByText('يتسع 20 · مسبح')).toBeNull();
+    expect(within(bare).getByText(TITLE).style.webkitLineClamp).toBe('2');
   });
 
   it.each([
-    ['campira', { pool: 1, rating: 4.5 }],
-    ['domira', { price: null, area: 300 }],
-    ['herdano', { price_per_meter: 4000, capacity: 20 }],
-  ] as const)('shows no flavor line for %s %j, and up to two title lines', (flavor, json) => {
-    const { tap } = card(json, flavor);
-    expect(within(tap).queryByText(/م²|يتسع|تقييم/)).toBeNull();
+    ['a vertical without them', {}],
+    ['no badges from the vertical', { cardChips: () => [], cardLine: () => null }],
+  ] as const)('draws neither badges nor a line for %s', async (_name, members: Vertical) => {
+    fakeVertical(members);
+    const { tap } = card({ battery_health: 91, capacity: 20, delivery_available: 1 });
+    await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(within(tap).getByText(TITLE).style.webkitLineClamp).toBe('2');
+    const shared = [...tap.querySelectorAll<HTMLElement>('*')].filter((el) => share(el) !== null);
+    expect(shared).toEqual([]);
   });
 });

@@ -10,7 +10,7 @@ import { secureStore } from '../../core/platform/secure-store';
 import { appStore, resetAppStore } from '../../core/store';
 import { buildTheme } from '../../core/theme';
 import { ToastHost } from '../../core/toast';
-import { verticalLoaderProvider } from '../../core/vertical';
+import { verticalLoaderProvider, verticalProvider, type Vertical } from '../../core/vertical';
 import { loadVertical } from '../verticals/registry';
 
 /** Renders a page stack that starts with `initial`, in the app's store and theme. */
@@ -62,4 +62,20 @@ export async function freshApp(): Promise<void> {
   window.localStorage.clear();
   await secureStore.delete(tokenKey());
   resetAppStore().set(verticalLoaderProvider, { load: loadVertical });
+}
+
+/**
+ * Waits until the running flavor's vertical has arrived, so that the screens rendered next place
+ * its members from their first paint. Call it after setting the flavor.
+ */
+export async function verticalArrived(): Promise<void> {
+  const store = appStore();
+  store.get(verticalProvider);
+  await store.get(verticalLoaderProvider).load(store.get(flavorProvider).key);
+  await new Promise((r) => setTimeout(r, 0));
+}
+
+/** Makes `vertical` the running flavor's vertical, whatever the flavor. */
+export function installVertical(vertical: Vertical): void {
+  appStore().set(verticalLoaderProvider, { load: async () => vertical });
 }

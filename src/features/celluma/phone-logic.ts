@@ -7,7 +7,13 @@ import type { Listing } from '../../core/records';
 import { CardChip } from '../../core/card-chip';
 import { readInteger } from '../../core/json';
 import { WHITE } from '../../core/theme';
-import { listingField, listingNum, storageLabel } from '../compare/listing-attributes';
+import {
+  listingField,
+  listingNum,
+  storageLabel,
+  type CompareDiff,
+  type CompareField,
+} from '../../core/listing-attributes';
 
 export enum BatteryBand {
   excellent = 'excellent',
@@ -72,4 +78,34 @@ export function cellumaCreateError(
     if (n === null || n < 1 || n > 100) return 'نسبة صحة البطارية يجب أن تكون بين 1 و100.';
   }
   return null;
+}
+
+/** The phone attributes that the comparison sets side by side. */
+export const cellumaCompareFields: readonly CompareField[] = [
+  { key: 'brand', label: 'الماركة', kind: 'text', better: null },
+  { key: 'model', label: 'الموديل', kind: 'text', better: null },
+  { key: 'storage', label: 'السعة', kind: 'storage', better: 'high' },
+  { key: 'ram', label: 'الرام', kind: 'ram', better: 'high' },
+  { key: 'battery_health', label: 'صحة البطارية', kind: 'percent', better: 'high' },
+  { key: 'condition', label: 'الحالة', kind: 'text', better: null },
+  { key: 'color', label: 'اللون', kind: 'text', better: null },
+  { key: 'warranty_type', label: 'الضمان', kind: 'warranty', better: null },
+  { key: 'box', label: 'العلبة والملحقات', kind: 'yesNo', better: 'high' },
+  { key: 'invoice', label: 'فاتورة الشراء', kind: 'yesNo', better: 'high' },
+];
+
+/** The comparison's battery and storage sentences, each left out when it shows no amount. */
+export function cellumaCompareDiff(a: Listing, b: Listing, diff: CompareDiff): string[] {
+  const out: string[] = [];
+  const db = diff('battery_health', listingNum(a, 'battery_health'), listingNum(b, 'battery_health'));
+  const points = db === null ? 0 : Math.trunc(Math.abs(db));
+  if (db !== null && points !== 0) {
+    out.push(db > 0 ? `بطارية الثاني أفضل بـ ${points}%` : `بطارية الثاني أقل بـ ${points}%`);
+  }
+  const ds = diff('storage', listingNum(a, 'storage'), listingNum(b, 'storage'));
+  const size = ds === null ? '' : storageLabel(Math.abs(ds));
+  if (ds !== null && size !== '') {
+    out.push(ds > 0 ? `سعة الثاني أكبر بـ ${size}` : `سعة الثاني أصغر بـ ${size}`);
+  }
+  return out;
 }

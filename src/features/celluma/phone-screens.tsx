@@ -22,7 +22,7 @@ import {
   listingStr,
   storageLabel,
   warrantyLabel,
-} from '../compare/listing-attributes';
+} from '../../core/listing-attributes';
 import { PriceChartCard } from '../compare/price-chart-card';
 import { ChoiceChipGroup, type ChoiceOption } from '../../shared/choice-chip-group';
 import { withDomainValue } from '../verticals/domain-value';

@@ -1,7 +1,105 @@
-import type { Vertical } from '../../core/vertical';
-import { cellumaCardChips } from './phone-logic';
+import { useAtomValue } from 'jotai';
+import BatteryChargingFullRounded from '@mui/icons-material/BatteryChargingFullRounded';
+import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
+import ImageSearchRounded from '@mui/icons-material/ImageSearchRounded';
+import { authProvider } from '../../core/app-state';
+import { ListingFilter } from '../../core/listing-filter';
+import { arabicProvider } from '../../core/locale';
+import { useMounted } from '../../core/mounted';
+import { useNavigator } from '../../core/navigation';
+import { lazyPage, lazyView } from '../../core/navigation/lazy-page';
+import type { ListingProps, Vertical, VerticalFilterProps } from '../../core/vertical';
+import { ProfileTile } from '../../shared/profile-tile';
+import { ShortcutChips } from '../../shared/shortcut-chips';
+import { useRequireAuth } from '../auth/require-auth';
+import {
+  cellumaCardChips,
+  cellumaCompareDiff,
+  cellumaCompareFields,
+  cellumaCreateError,
+} from './phone-logic';
 
-/** What this flavor plugs into the shared screens. */
+// The views come with their first use, so that the first screen stays light.
+const phoneScreens = () => import('./phone-screens');
+const ImageSearchScreen = lazyPage(() => import('./image-search-screen').then((m) => m.ImageSearchScreen));
+const MyInspectionsScreen = lazyPage(() =>
+  import('../compare/my-inspections-screen').then((m) => m.MyInspectionsScreen),
+);
+const SearchScreen = lazyPage(() => import('../search/search-screen').then((m) => m.SearchScreen));
+
+/** Photo search, strong batteries and inspections (a guest signs in first). */
+function CellumaHomeShortcuts() {
+  const arabic = useAtomValue(arabicProvider);
+  const navigator = useNavigator();
+  const requireAuth = useRequireAuth();
+  const mounted = useMounted();
+  const t = (ar: string, en: string) => (arabic ? ar : en);
+  const openInspections = async () => {
+    if ((await requireAuth()) && mounted()) void navigator.push(<MyInspectionsScreen />);
+  };
+  return (
+    <ShortcutChips
+      shortcuts={[
+        {
+          icon: ImageSearchRounded,
+          label: t('ابحث بصورة', 'Search by photo'),
+          onTap: () => void navigator.push(<ImageSearchScreen />),
+        },
+        {
+          icon: BatteryChargingFullRounded,
+          label: t('بطارية فوق 90%', 'Battery 90%+'),
+          onTap: () =>
+            void navigator.push(
+              <SearchScreen
+                filter={
+                  new ListingFilter({ sort: 'newest', page: 1, perPage: 20, domain: { battery_min: '90' } })
+                }
+                autofocus={false}
+              />,
+            ),
+        },
+        {
+          icon: ChecklistRounded,
+          label: t('طلبات الفحص', 'Inspections'),
+          onTap: () => void openInspections(),
+        },
+      ]}
+    />
+  );
+}
+
+/** The inspections (signed in only) and the photo search. */
+function CellumaProfileTiles() {
+  const arabic = useAtomValue(arabicProvider);
+  const auth = useAtomValue(authProvider);
+  const navigator = useNavigator();
+  return (
+    <>
+      {auth.signedIn && (
+        <ProfileTile
+          icon={ChecklistRounded}
+          title={arabic ? 'طلبات الفحص' : 'My inspections'}
+          onTap={() => void navigator.push(<MyInspectionsScreen />)}
+        />
+      )}
+      <ProfileTile
+        icon={ImageSearchRounded}
+        title={arabic ? 'البحث بصورة' : 'Search by photo'}
+        onTap={() => void navigator.push(<ImageSearchScreen />)}
+      />
+    </>
+  );
+}
+
+/** What the phones flavor plugs into the shared screens. */
 export const vertical: Vertical = {
   cardChips: cellumaCardChips,
+  DetailSection: lazyView<ListingProps>(() => phoneScreens().then((m) => m.CellumaDetailSection)),
+  Filters: lazyView<VerticalFilterProps>(() => phoneScreens().then((m) => m.CellumaFilters)),
+  filterOwnKeys: ['brand', 'storage', 'warranty_type'],
+  createError: (_photos, values, texts) => cellumaCreateError(values, texts),
+  HomeShortcuts: CellumaHomeShortcuts,
+  ProfileTiles: CellumaProfileTiles,
+  compareFields: cellumaCompareFields,
+  compareDiff: cellumaCompareDiff,
 };

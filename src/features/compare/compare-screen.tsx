@@ -25,6 +25,7 @@ import { useRequest } from '../../core/use-request';
 import { NetImage } from '../../shared/net-image';
 import { Reveal } from '../../shared/reveal';
 import { SceneClock, span } from '../../shared/scene-clock';
+import { verticalProvider } from '../../core/vertical';
 import { buildCompareRows, diffSummary, type CompareRow } from './listing-attributes';
 import { BackButton } from '../../shared/back-button';
 
@@ -124,8 +125,9 @@ export function CompareScreen({ a, b }: { a: Listing; b: Listing }) {
 }
 
 function CompareBody({ data, flavor, arabic }: { data: CompareData; flavor: Flavor; arabic: boolean }) {
-  const rows = buildCompareRows(flavor.key, data.a, data.b);
-  const sentences = diffSummary(flavor.key, data.a, data.b, data.diffs);
+  const vertical = useAtomValue(verticalProvider);
+  const rows = buildCompareRows(vertical, data.a, data.b);
+  const sentences = diffSummary(vertical, data.a, data.b, data.diffs);
   return (
     <SceneClock
       duration={900}

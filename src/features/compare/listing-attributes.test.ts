@@ -1,109 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { Listing } from '../../core/records';
-import {
-  buildCompareRows,
-  diffSummary,
-  listingBool,
-  listingField,
-  listingNum,
-  listingStr,
-  storageLabel,
-  warrantyLabel,
-  type CompareRow,
-} from './listing-attributes';
+import { noVertical } from '../../core/vertical';
+import { vertical as phones } from '../celluma/vertical';
+import { vertical as cars } from '../karvex/vertical';
+import { buildCompareRows, diffSummary, type CompareRow } from './listing-attributes';
 
 const L = (raw: Record<string, unknown>) => Listing.fromJson({ id: 1, title: 't', ...raw }, 'https://h.test');
-
-describe('attribute readers', () => {
-  it.each([
-    ['top level', { year: 2020 }, 2020],
-    ['specs when the top level lacks it', { specs: { year: 2019 } }, 2019],
-    ['specs when the top level is an empty text', { year: '', specs: { year: 2019 } }, 2019],
-    ['specs when the top level is null', { year: null, specs: { year: 2019 } }, 2019],
-    ['a top-level 0 over specs', { year: 0, specs: { year: 2019 } }, 0],
-    ['a top-level false over specs', { year: false, specs: { year: true } }, false],
-    ['null when both are missing', { specs: {} }, null],
-    ['null when specs is not an object', { specs: ['year'] }, null],
-    ['null for an empty text in specs', { specs: { year: '' } }, null],
-  ])('listingField: %s', (_name, raw, expected) => {
-    expect(listingField(L(raw), 'year')).toBe(expected);
-  });
-
-  it.each([
-    [85000, 85000],
-    ['12.5', 12.5],
-    [' 7 ', 7],
-    ['12 km', null],
-    ['0x10', null],
-    ['', null],
-    [true, null],
-    [undefined, null],
-  ])('listingNum of %j is %j', (value, expected) => {
-    expect(listingNum(L({ mileage: value }), 'mileage')).toBe(expected);
-  });
-
-  it.each([
-    ['  تويوتا  ', 'تويوتا'],
-    ['   ', null],
-    [0, '0'],
-    [undefined, null],
-  ])('listingStr of %j is %j', (value, expected) => {
-    expect(listingStr(L({ brand: value }), 'brand')).toBe(expected);
-  });
-
-  it.each([
-    [true, true],
-    [1, true],
-    ['1', true],
-    ['true', false],
-    [0, false],
-    ['0', false],
-    [undefined, false],
-  ])('listingBool of %j is %j', (value, expected) => {
-    expect(listingBool(L({ damaged: value }), 'damaged')).toBe(expected);
-  });
-});
-
-describe('labels', () => {
-  it.each([
-    [256, '256 جيجا'],
-    [256.9, '256 جيجا'],
-    ['128', '128 جيجا'],
-    [1023, '1023 جيجا'],
-    [1024, '1 تيرا'],
-    [1536, '1.5 تيرا'],
-    [1030, '1 تيرا'],
-    [2048, '2 تيرا'],
-    [0, ''],
-    [-64, ''],
-    ['كبير', ''],
-    ['256.0', ''],
-    [null, ''],
-  ])('storageLabel(%j) is %j', (value, expected) => {
-    expect(storageLabel(value)).toBe(expected);
-  });
-
-  it.each([
-    ['وكيل', 12, 'ضمان وكيل 12 شهر'],
-    [' وكيل ', '6', 'ضمان وكيل 6 شهر'],
-    ['وكيل', 12.7, 'ضمان وكيل 12 شهر'],
-    ['وكيل', null, 'ضمان وكيل'],
-    ['وكيل', 0, 'ضمان وكيل'],
-    ['وكيل', -3, 'ضمان وكيل'],
-    ['وكيل', 'سنة', 'ضمان وكيل'],
-    ['بدون', 12, 'بدون ضمان'],
-    ['  ', 12, ''],
-    [null, 12, ''],
-  ])('warrantyLabel(%j, %j) is %j', (type, months, expected) => {
-    expect(warrantyLabel(type, months)).toBe(expected);
-  });
-});
 
 const row = (rows: CompareRow[], label: string) => rows.find((r) => r.label === label);
 
 describe('buildCompareRows', () => {
   it('compares two bare cars as price, city and the never-empty damage row', () => {
-    const rows = buildCompareRows('karvex', L({}), L({}));
+    const rows = buildCompareRows(cars, L({}), L({}));
     expect(rows).toEqual([
       { label: 'السعر', a: 'السعر عند التواصل', b: 'السعر عند التواصل', differs: false, better: null },
       { label: 'المدينة', a: '—', b: '—', differs: false, better: null },
@@ -113,7 +21,7 @@ describe('buildCompareRows', () => {
 
   it('lets the lower price win and writes each side with its own suffix', () => {
     const rows = buildCompareRows(
-      'vendaro',
+      noVertical,
       L({ price: 90000, city: 'الرياض', district: 'النرجس' }),
       L({ price: 1250000, city: 'جدة', purpose: 'إيجار' }),
     );
@@ -129,12 +37,12 @@ describe('buildCompareRows', () => {
     ['second cheaper', { price: 300 }, { price: 200 }, true, 1],
     ['prices that show the same text', { price: 1000.2 }, { price: 1000.4 }, true, null],
   ])('price row with %s', (_name, a, b, differs, better) => {
-    const price = buildCompareRows('karvex', L(a), L(b))[0];
+    const price = buildCompareRows(cars, L(a), L(b))[0];
     expect(price).toMatchObject({ differs, better });
   });
 
   it('shows a year known on one side against a dash, differing, with no winner', () => {
-    const rows = buildCompareRows('karvex', L({ year: 2021 }), L({}));
+    const rows = buildCompareRows(cars, L({ year: 2021 }), L({}));
     expect(row(rows, 'سنة الصنع')).toEqual({
       label: 'سنة الصنع',
       a: '2021',
@@ -145,18 +53,18 @@ describe('buildCompareRows', () => {
   });
 
   it('compares a text field with a winner rule as a number', () => {
-    const rows = buildCompareRows('karvex', L({ year: '2019' }), L({ specs: { year: 2022 } }));
+    const rows = buildCompareRows(cars, L({ year: '2019' }), L({ specs: { year: 2022 } }));
     expect(row(rows, 'سنة الصنع')).toMatchObject({ a: '2019', b: '2022', better: 1 });
   });
 
   it('marks no winner for equal numbers, even when their texts differ', () => {
-    const rows = buildCompareRows('karvex', L({ year: '2020' }), L({ year: '2020.0' }));
+    const rows = buildCompareRows(cars, L({ year: '2020' }), L({ year: '2020.0' }));
     expect(row(rows, 'سنة الصنع')).toMatchObject({ differs: true, better: null });
   });
 
   it('lets the lower mileage and the undamaged car win', () => {
     const rows = buildCompareRows(
-      'karvex',
+      cars,
       L({ mileage: 120000, damaged: 1 }),
       L({ mileage: '85000', damaged: false }),
     );
@@ -165,7 +73,7 @@ describe('buildCompareRows', () => {
   });
 
   it('marks no winner where the numbers differ but show the same', () => {
-    const rows = buildCompareRows('karvex', L({ mileage: 85000.2 }), L({ mileage: 85000.4 }));
+    const rows = buildCompareRows(cars, L({ mileage: 85000.2 }), L({ mileage: 85000.4 }));
     expect(row(rows, 'الممشى')).toMatchObject({
       a: '85,000 كم',
       b: '85,000 كم',
@@ -176,7 +84,7 @@ describe('buildCompareRows', () => {
 
   it('falls back from gear to transmission and from color to colour', () => {
     const rows = buildCompareRows(
-      'karvex',
+      cars,
       L({ transmission: 'أوتوماتيك', colour: 'أبيض' }),
       L({ gear: 'عادي', specs: { color: 'أسود' } }),
     );
@@ -186,7 +94,7 @@ describe('buildCompareRows', () => {
 
   it('keeps the car fields in their order and leaves out rows empty on both sides', () => {
     const rows = buildCompareRows(
-      'karvex',
+      cars,
       L({ brand: 'تويوتا', bank: 'الراجحي', offer_type: 'تنازل' }),
       L({ brand: 'نيسان', body_type: 'سيدان' }),
     );
@@ -203,7 +111,7 @@ describe('buildCompareRows', () => {
 
   it('shows the phone fields in their kinds and picks the better phone', () => {
     const rows = buildCompareRows(
-      'celluma',
+      phones,
       L({
         storage: 256,
         ram: '8.0',
@@ -226,17 +134,17 @@ describe('buildCompareRows', () => {
   });
 
   it('gives other flavors only the price and city rows', () => {
-    const rows = buildCompareRows('herdano', L({ brand: 'x', damaged: 1 }), L({}));
+    const rows = buildCompareRows(noVertical, L({ brand: 'x', damaged: 1 }), L({}));
     expect(rows.map((r) => r.label)).toEqual(['السعر', 'المدينة']);
   });
 });
 
 describe('diffSummary', () => {
-  const cars = (
+  const carDiff = (
     a: Record<string, unknown>,
     b: Record<string, unknown>,
     diffs?: Record<string, unknown> | null,
-  ) => diffSummary('karvex', L(a), L(b), diffs);
+  ) => diffSummary(cars, L(a), L(b), diffs);
 
   it.each([
     ['equal local prices', { price: 100 }, { price: 100 }, {}, ['السعر متساوٍ']],
@@ -260,7 +168,7 @@ describe('diffSummary', () => {
     ['a missing price', { price: 1000 }, {}, {}, []],
     ['a difference that rounds to no riyal', { price: 100 }, { price: 100.3 }, {}, []],
   ])('price: %s', (_name, a, b, diffs, expected) => {
-    expect(cars(a, b, diffs)).toEqual(expected);
+    expect(carDiff(a, b, diffs)).toEqual(expected);
   });
 
   it.each([
@@ -269,7 +177,7 @@ describe('diffSummary', () => {
     ['equal', { mileage: 5 }, { mileage: 5 }, {}, null],
     ['below one kilometre', { mileage: 5 }, { mileage: 5.2 }, {}, null],
   ])('mileage: %s', (_name, a, b, diffs, expected) => {
-    const out = cars({ price: 1, ...a }, { price: 1, ...b }, diffs);
+    const out = carDiff({ price: 1, ...a }, { price: 1, ...b }, diffs);
     expect(out.slice(1)).toEqual(expected === null ? [] : [expected]);
   });
 
@@ -287,12 +195,12 @@ describe('diffSummary', () => {
       ['بطارية الثاني أقل بـ 3%'],
     ],
   ])('phones: %j vs %j with %j', (a, b, diffs, expected) => {
-    expect(diffSummary('celluma', L(a), L(b), diffs)).toEqual(expected);
+    expect(diffSummary(phones, L(a), L(b), diffs)).toEqual(expected);
   });
 
   it('puts the price first, then battery, then storage', () => {
     const out = diffSummary(
-      'celluma',
+      phones,
       L({ price: 3000, battery_health: 80, storage: 128 }),
       L({ price: 3500, battery_health: 90, storage: 256 }),
       {},
@@ -305,7 +213,7 @@ describe('diffSummary', () => {
   });
 
   it('gives other flavors the price sentence alone', () => {
-    const out = diffSummary('herdano', L({ price: 1, mileage: 1 }), L({ price: 2, mileage: 9 }), {});
+    const out = diffSummary(noVertical, L({ price: 1, mileage: 1 }), L({ price: 2, mileage: 9 }), {});
     expect(out).toEqual(['الثاني أغلى بـ 1 ر.س']);
   });
 });

@@ -10,8 +10,9 @@ import { imagePicker } from '../../core/platform/image-picker';
 import { appStore } from '../../core/store';
 import { DEMO_USER } from '../../../server/seed';
 import { armBackend, recordedRequests, type RecordedRequest } from '../../test/msw';
-import { freshApp, reduceMotion, renderApp } from '../auth/test-app';
+import { freshApp, installVertical, reduceMotion, renderApp, verticalArrived } from '../auth/test-app';
 import { CreateListingScreen, readPrice } from './create-listing-screen';
+import { ControlledTextField, controllerFor } from './form-fields';
 
 const creates = () =>
   recordedRequests().filter((r: RecordedRequest) =>
@@ -214,8 +215,50 @@ describe('CreateListingScreen', () => {
     expect(imagePicker.pickMultiImage).toHaveBeenCalledTimes(4);
   });
 
+  it("places the vertical's extras with the form's maps and price, and runs its check before posting", async () => {
+    const seen: string[] = [];
+    installVertical({
+      CreateExtras: ({ values, controllers, price, onChanged }) => {
+        seen.push(price.text);
+        return (
+          <>
+            <ControlledTextField controller={controllerFor(controllers, 'lead')} label="عربون" />
+            <button type="button" onClick={() => ((values.extra = 'نعم'), onChanged())}>
+              إضافة
+            </button>
+          </>
+        );
+      },
+      createError: (photoCount, values, texts) =>
+        values.extra ? null : `مرفوض (${photoCount}) [${texts.lead ?? ''}]`,
+    });
+    const user = userEvent.setup({ delay: null });
+    await openForm(user);
+    await user.click(screen.getByRole('button', { name: 'ماعز' }));
+    setText(field('عنوان الإعلان'), 'ماعز شامي للبيع');
+    setText(field('السعر (ر.س)'), '1500');
+    await choose(user, 'المدينة', 'الرياض');
+    setText(await screen.findByRole('textbox', { name: 'عربون' }), ' 200 ');
+    await user.click(publish());
+    expect(await screen.findByText('مرفوض (0) [ 200 ]', { normalizer: (t) => t })).toBeInTheDocument();
+    expect(creates()).toEqual([]);
+    expect(seen).toContain('1500');
+
+    await user.click(screen.getByRole('button', { name: 'إضافة' }));
+    await user.click(publish());
+    expect(await screen.findByRole('button', { name: 'closed true' })).toBeInTheDocument();
+    const body = creates()[0].body as { name: string; value?: string }[];
+    expect(body).toEqual(
+      expect.arrayContaining([
+        { name: 'lead', value: '200' },
+        { name: 'extra', value: 'نعم' },
+      ]),
+    );
+  });
+
   it('checks the licence number in the real-estate flavor, with its help line', async () => {
     appStore().set(flavorProvider, flavorFor('domira'));
+    await verticalArrived();
     const user = userEvent.setup({ delay: null });
     renderApp(() => <CreateListingScreen />);
     const licence = await screen.findByRole('textbox', { name: 'رقم رخصة الإعلان' });

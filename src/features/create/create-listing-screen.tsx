@@ -27,9 +27,8 @@ import type { Category } from '../../core/records';
 import { lProvider, type L } from '../../core/texts';
 import { cssColor, withOpacity } from '../../core/theme';
 import { toast } from '../../core/toast';
+import { verticalProvider, type Vertical } from '../../core/vertical';
 import { errorText } from '../../shared/error-state';
-import { validateLicence } from '../domira/domira-rules';
-import { DomainCreateExtras, domainCreateError } from '../verticals/domain-hooks';
 import {
   ControlledTextField,
   FormChecks,
@@ -44,8 +43,6 @@ import { BackButton } from '../../shared/back-button';
 export const MAX_PHOTOS = 10;
 const TILE = 92;
 const POSTED = 'تم نشر إعلانك بنجاح ✓';
-const LICENCE_HELP = 'مطلوب لنشر العقار — من منصة الإعلانات العقارية';
-const LICENCE_KEY = 'licence_number';
 
 // A plain non-negative number: digits with at most one decimal point; no sign, no exponent, no
 // grouping, no Arabic-Indic digits.
@@ -82,6 +79,7 @@ export function CreateListingScreen() {
   const flavor = useAtomValue(flavorProvider);
   const arabic = useAtomValue(arabicProvider);
   const l = useAtomValue(lProvider);
+  const vertical = useAtomValue(verticalProvider);
   const page = usePage();
   const mounted = useMounted();
   const categories = useFuture(categoriesProvider).value ?? [];
@@ -121,7 +119,7 @@ export function CreateListingScreen() {
     }
     const texts: Record<string, string> = {};
     for (const [key, controller] of controllers) texts[key] = controller.text;
-    const refused = domainCreateError(flavor.key, photos.length, selects, texts);
+    const refused = vertical.createError?.(photos.length, selects, texts) ?? null;
     if (refused !== null) {
       toast(refused);
       return;
@@ -285,11 +283,19 @@ export function CreateListingScreen() {
               controllers={controllers}
               selects={selects}
               toggles={toggles}
+              vertical={vertical}
               onChanged={rebuild}
             />
           ))}
 
-          <DomainCreateExtras values={selects} controllers={controllers} onChanged={rebuild} />
+          {vertical.CreateExtras && (
+            <vertical.CreateExtras
+              values={selects}
+              controllers={controllers}
+              price={price}
+              onChanged={rebuild}
+            />
+          )}
 
           <ControlledTextField controller={description} label={l.t('description')} multiline rows={5} />
 
@@ -407,6 +413,7 @@ function DomainFieldInput({
   controllers,
   selects,
   toggles,
+  vertical,
   onChanged,
 }: {
   field: DomainField;
@@ -414,21 +421,22 @@ function DomainFieldInput({
   controllers: Map<string, TextController>;
   selects: Record<string, string | null>;
   toggles: Record<string, boolean>;
+  vertical: Vertical;
   onChanged: () => void;
 }) {
   const label = arabic ? field.labelAr : field.labelEn;
   switch (field.type) {
     case DomainFieldType.text:
     case DomainFieldType.number: {
-      const licence = field.key === LICENCE_KEY;
+      const validator = vertical.fieldValidators?.[field.key];
       return (
         <ControlledTextField
           controller={controllerFor(controllers, field.key)}
           label={label}
           suffix={field.unit}
           numeric={field.type === DomainFieldType.number}
-          validator={licence ? validateLicence : null}
-          helperText={licence ? LICENCE_HELP : undefined}
+          validator={validator ?? null}
+          helperText={vertical.fieldHelp?.[field.key]}
         />
       );
     }

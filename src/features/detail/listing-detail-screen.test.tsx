@@ -10,7 +10,7 @@ import { Listing, Seller } from '../../core/records';
 import { appStore } from '../../core/store';
 import { DEMO_USER } from '../../../server/seed';
 import { armBackend, recordedRequests, type RecordedRequest } from '../../test/msw';
-import { freshApp, reduceMotion, renderApp } from '../auth/test-app';
+import { freshApp, installVertical, reduceMotion, renderApp } from '../auth/test-app';
 import { ListingDetailScreen, REPORT_REASONS, sellerRatingLine } from './listing-detail-screen';
 import { listingShareText } from './listing-share';
 
@@ -204,6 +204,76 @@ describe('ListingDetailScreen', () => {
     expect(screen.getByRole('button', { name: 'اتصال' })).toBeEnabled();
     expect(screen.getByRole('button', { name: 'مشاركة' })).toBeEnabled();
     expect(menuButton()).toBeEnabled();
+  });
+});
+
+describe('ListingDetailScreen with a vertical', () => {
+  beforeEach(async () => {
+    await freshApp();
+    reduceMotion();
+  });
+  afterEach(async () => {
+    cleanup();
+    vi.unstubAllGlobals();
+    await new Promise((r) => setTimeout(r, 0));
+  });
+
+  const seller = { id: 3, name: 'سعد', phone: '0551234567' };
+
+  it('places its section after the meta row with the listing on show, the full one once it arrives', async () => {
+    const real = await seedListing();
+    installVertical({
+      DetailSection: ({ listing }) => (
+        <section aria-label="قسم">{`${listing.title} · ${listing.photos.length}`}</section>
+      ),
+    });
+    renderApp(() => <ListingDetailScreen listing={cardOf(real.id)} />);
+    const section = await screen.findByRole('region', { name: 'قسم' });
+    await waitFor(() => expect(section).toHaveTextContent(`${real.title} · ${real.photos.length}`));
+    const meta = screen.getByText(`${real.views} مشاهدة`);
+    expect(meta.compareDocumentPosition(section) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
+  it('puts its action first in the bar: it pushes its page with the listing, and chat becomes an icon', async () => {
+    await armBackend({
+      resource: 'listings',
+      action: 'detail',
+      status: 404,
+      body: { ok: false, error: 'x' },
+    });
+    const user = userEvent.setup();
+    installVertical({
+      detailAction: { label: 'اطلب معاينة', page: ({ listing }) => <h1>{`معاينة ${listing.id}`}</h1> },
+    });
+    renderApp(() => <ListingDetailScreen listing={cardOf('8', { seller })} />);
+    const action = await screen.findByRole('button', { name: 'اطلب معاينة' });
+    const chat = screen.getByRole('button', { name: 'محادثة' });
+    expect(action.compareDocumentPosition(chat) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(chat).not.toHaveTextContent('محادثة');
+    await user.click(action);
+    expect(await screen.findByRole('heading', { name: 'معاينة 8' })).toBeInTheDocument();
+  });
+
+  it('for a sold listing, shows its action as the sold text, disabled, and disables the chat icon', async () => {
+    await armBackend({
+      resource: 'listings',
+      action: 'detail',
+      status: 404,
+      body: { ok: false, error: 'x' },
+    });
+    installVertical({ detailAction: { label: 'احجز الآن', page: () => <h1>حجز</h1> } });
+    renderApp(() => <ListingDetailScreen listing={cardOf('8', { is_sold: 1, seller })} />);
+    expect(await screen.findByRole('button', { name: 'محادثة' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'تم البيع' })).toBeDisabled();
+    expect(screen.queryByRole('button', { name: 'احجز الآن' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'اتصال' })).toBeEnabled();
+  });
+
+  it('gives its page the whole place, with the listing it was opened with', async () => {
+    installVertical({ DetailPage: ({ listing }) => <h1>{`وظيفة ${listing.id}`}</h1> });
+    renderApp(() => <ListingDetailScreen listing={cardOf('8')} />);
+    expect(await screen.findByRole('heading', { name: 'وظيفة 8' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'مشاركة' })).toBeNull();
   });
 });
 

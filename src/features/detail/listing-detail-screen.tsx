@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Avatar from '@mui/material/Avatar';
@@ -39,6 +39,7 @@ import { lProvider, type L } from '../../core/texts';
 import { FONT_FAMILY, LINE_COLOR, MUTED_COLOR, cssColor, withOpacity } from '../../core/theme';
 import { toast } from '../../core/toast';
 import { useRequest } from '../../core/use-request';
+import { verticalProvider, type ListingProps, type Vertical } from '../../core/vertical';
 import { errorText } from '../../shared/error-state';
 import { HeartButton } from '../../shared/heart-button';
 import { ListingCard } from '../../shared/listing-card';
@@ -51,7 +52,6 @@ import { useRequireAuth } from '../auth/require-auth';
 import { ConversationScreen } from '../chat/conversation-screen';
 import { CompareTrayBar } from '../compare/compare-tray-bar';
 import { SellerScreen } from '../seller/seller-screen';
-import { DomainDetailSection } from '../verticals/domain-hooks';
 import { listingShareText } from './listing-share';
 
 /** The report reasons; the same in both languages, and the values sent. */
@@ -69,6 +69,13 @@ const PARALLAX = 0.5;
  * stays.
  */
 export function ListingDetailScreen({ listing }: { listing: Listing }) {
+  const vertical = useAtomValue(verticalProvider);
+  // The vertical's own page takes the detail's place and loads its own full listing.
+  if (vertical.DetailPage) return <vertical.DetailPage listing={listing} />;
+  return <MarketDetail listing={listing} vertical={vertical} />;
+}
+
+function MarketDetail({ listing, vertical }: { listing: Listing; vertical: Vertical }) {
   const store = useStore();
   const flavor = useAtomValue(flavorProvider);
   const arabic = useAtomValue(arabicProvider);
@@ -239,9 +246,19 @@ export function ListingDetailScreen({ listing }: { listing: Listing }) {
         </Box>
       </Box>
 
-      <SceneClock duration={900} builder={(t) => <Body t={t} listing={shown} flavor={flavor} l={l} />} />
+      <SceneClock
+        duration={900}
+        builder={(t) => <Body t={t} listing={shown} flavor={flavor} vertical={vertical} l={l} />}
+      />
 
-      <BottomBar listing={shown} l={l} onCall={call} onChat={() => void chat()} />
+      <BottomBar
+        listing={shown}
+        vertical={vertical}
+        l={l}
+        onCall={call}
+        onChat={() => void chat()}
+        onAction={(Action) => void navigator.push(<Action listing={shown} />)}
+      />
     </Page>
   );
 }
@@ -298,7 +315,19 @@ function Part({ t, from, to, children }: { t: number; from: number; to: number; 
   return <Reveal t={span(t, from, to)} dy={16} child={children} />;
 }
 
-function Body({ t, listing, flavor, l }: { t: number; listing: Listing; flavor: Flavor; l: L }) {
+function Body({
+  t,
+  listing,
+  flavor,
+  vertical,
+  l,
+}: {
+  t: number;
+  listing: Listing;
+  flavor: Flavor;
+  vertical: Vertical;
+  l: L;
+}) {
   const navigator = useNavigator();
   const requireAuth = useRequireAuth();
   const primary = cssColor(flavor.primary);
@@ -334,7 +363,7 @@ function Body({ t, listing, flavor, l }: { t: number; listing: Listing; flavor: 
         <MetaRow listing={listing} l={l} />
       </Part>
 
-      <DomainDetailSection listing={listing} />
+      {vertical.DetailSection && <vertical.DetailSection listing={listing} />}
 
       {specs.length > 0 ? (
         <Box component="section">
@@ -494,16 +523,22 @@ function SellerCard({ seller, flavor, l }: { seller: Seller; flavor: Flavor; l: 
 
 function BottomBar({
   listing,
+  vertical,
   l,
   onCall,
   onChat,
+  onAction,
 }: {
   listing: Listing;
+  vertical: Vertical;
   l: L;
   onCall: () => void;
   onChat: () => void;
+  onAction: (page: ComponentType<ListingProps>) => void;
 }) {
   const phone = listing.seller?.phone ?? '';
+  const action = vertical.detailAction;
+  const ActionIcon = action?.icon;
   return (
     <Box
       sx={{
@@ -535,15 +570,47 @@ function BottomBar({
           {l.t('call')}
         </Button>
       ) : null}
-      <Button
-        variant="contained"
-        startIcon={<ChatBubbleRounded />}
-        disabled={listing.sold}
-        onClick={onChat}
-        sx={{ flex: 2, whiteSpace: 'nowrap', minHeight: 48 }}
-      >
-        {listing.sold ? l.t('sold') : l.t('message')}
-      </Button>
+      {action ? (
+        <>
+          <Button
+            variant="contained"
+            startIcon={ActionIcon ? <ActionIcon /> : undefined}
+            disabled={listing.sold}
+            onClick={() => onAction(action.page)}
+            sx={{ flex: 2, whiteSpace: 'nowrap', minHeight: 48 }}
+          >
+            {listing.sold ? l.t('sold') : action.label}
+          </Button>
+          <Tooltip title={l.t('message')}>
+            <span>
+              <IconButton
+                aria-label={l.t('message')}
+                disabled={listing.sold}
+                onClick={onChat}
+                sx={{
+                  width: 48,
+                  height: 48,
+                  bgcolor: 'scheme.secondaryContainer',
+                  color: 'scheme.onSecondaryContainer',
+                  '&:hover': { bgcolor: 'scheme.secondaryContainer' },
+                }}
+              >
+                <ChatBubbleRounded />
+              </IconButton>
+            </span>
+          </Tooltip>
+        </>
+      ) : (
+        <Button
+          variant="contained"
+          startIcon={<ChatBubbleRounded />}
+          disabled={listing.sold}
+          onClick={onChat}
+          sx={{ flex: 2, whiteSpace: 'nowrap', minHeight: 48 }}
+        >
+          {listing.sold ? l.t('sold') : l.t('message')}
+        </Button>
+      )}
     </Box>
   );
 }

@@ -7,7 +7,7 @@ import type { Listing } from '../../core/records';
 import { CardChip } from '../../core/card-chip';
 import { readInteger, readText } from '../../core/json';
 import { WHITE } from '../../core/theme';
-import { listingBool, listingNum, listingStr } from '../compare/listing-attributes';
+import { listingBool, listingNum, listingStr } from '../../core/listing-attributes';
 
 export enum VideoKind {
   youtube = 'youtube',

@@ -26,7 +26,7 @@ import { fullPriceAr } from '../../core/format';
 import { arabicProvider } from '../../core/locale';
 import type { Listing } from '../../core/records';
 import { cssColor } from '../../core/theme';
-import { listingField, listingNum, listingStr } from '../compare/listing-attributes';
+import { listingField, listingNum, listingStr } from '../../core/listing-attributes';
 import {
   ControlledTextField,
   controllerFor,

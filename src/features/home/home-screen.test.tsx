@@ -9,6 +9,7 @@ import PetsRounded from '@mui/icons-material/PetsRounded';
 import WatchRounded from '@mui/icons-material/WatchRounded';
 import { resetAppStore } from '../../core/store';
 import { recordedRequests } from '../../test/msw';
+import { installVertical } from '../auth/test-app';
 import {
   answerGet,
   answerListings,
@@ -55,6 +56,25 @@ beforeEach(() => {
 afterEach(cleanup);
 
 describe('HomeScreen', () => {
+  it("places the vertical's shortcuts after the search bar and its section before the categories", async () => {
+    installVertical({
+      HomeShortcuts: () => <div role="group" aria-label="اختصارات الاختبار" />,
+      HomeSection: () => <section aria-label="قسم الاختبار" />,
+    });
+    renderPage(<HomeScreen />);
+    const shortcuts = await screen.findByRole('group', { name: 'اختصارات الاختبار' });
+    const section = screen.getByRole('region', { name: 'قسم الاختبار' });
+    const order = [
+      screen.getByRole('button', { name: /ابحث|دوّر/ }),
+      shortcuts,
+      section,
+      screen.getByRole('heading', { name: 'التصنيفات' }),
+    ];
+    for (let i = 1; i < order.length; i++) {
+      expect(order[i - 1].compareDocumentPosition(order[i]) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    }
+  });
+
   it('asks for its sections at once and shows them in the shipped flavor', async () => {
     renderPage(<HomeScreen />);
     expect(screen.getByRole('heading', { name: 'هيردانو' })).toBeInTheDocument();

@@ -61,7 +61,6 @@ import { SectionHeader } from '../../shared/section-header';
 import { useRequireAuth } from '../auth/require-auth';
 import { MapHomeBanner } from '../map/map-home-banner';
 import { ListingCell, ListingGrid } from '../search/listing-grid';
-import { DomainHomeShortcuts } from '../verticals/domain-hooks';
 
 // Screens the home only opens later: their code loads when first opened.
 const SearchScreen = lazyPage(() => import('../search/search-screen').then((m) => m.SearchScreen));
@@ -214,8 +213,9 @@ export function HomeScreen() {
                   </Box>
                 }
               />
-              <DomainHomeShortcuts />
+              {vertical.HomeShortcuts && <vertical.HomeShortcuts />}
               {flavor.features.mapSearch && <MapHomeBanner />}
+              {vertical.HomeSection && <vertical.HomeSection />}
               {flavor.features.stories && <StoriesRow onOpen={openListing} />}
               <Section>
                 <SectionHeader

@@ -6,7 +6,13 @@ import type { Listing } from '../../core/records';
 import { CardChip } from '../../core/card-chip';
 import { formatGrouped } from '../../core/format';
 import { WHITE } from '../../core/theme';
-import { listingBool, listingNum, listingStr } from '../compare/listing-attributes';
+import {
+  listingBool,
+  listingNum,
+  listingStr,
+  type CompareDiff,
+  type CompareField,
+} from '../../core/listing-attributes';
 
 /** The one offer-type value that marks a lease transfer. */
 export const TRANSFER = 'تنازل';
@@ -104,4 +110,29 @@ export function karvexCardChips(listing: Listing): CardChip[] {
   const line = parts.join(' · ');
   if (line !== '' && chips.length < 2) chips.push(new CardChip(YEAR_BG, WHITE, line));
   return chips.slice(0, 2);
+}
+
+/** The car attributes that the comparison sets side by side. */
+export const karvexCompareFields: readonly CompareField[] = [
+  { key: 'brand', label: 'الماركة', kind: 'text', better: null },
+  { key: 'model', label: 'الموديل', kind: 'text', better: null },
+  { key: 'year', label: 'سنة الصنع', kind: 'text', better: 'high' },
+  { key: 'mileage', label: 'الممشى', kind: 'mileage', better: 'low' },
+  { key: 'gear', label: 'القير', kind: 'text', better: null },
+  { key: 'fuel', label: 'الوقود', kind: 'text', better: null },
+  { key: 'drivetrain', label: 'الدفع', kind: 'text', better: null },
+  { key: 'condition', label: 'الحالة', kind: 'text', better: null },
+  { key: 'damaged', label: 'مصدوم', kind: 'yesNo', better: 'low' },
+  { key: 'color', label: 'اللون', kind: 'text', better: null },
+  { key: 'body_type', label: 'الهيكل', kind: 'text', better: null },
+  { key: 'offer_type', label: 'نوع العرض', kind: 'text', better: null },
+  { key: 'bank', label: 'البنك (تنازل)', kind: 'text', better: null },
+];
+
+/** The comparison's mileage sentence; none when the difference shows as no kilometre. */
+export function karvexCompareDiff(a: Listing, b: Listing, diff: CompareDiff): string[] {
+  const d = diff('mileage', listingNum(a, 'mileage'), listingNum(b, 'mileage'));
+  if (d === null || formatGrouped(Math.abs(d)) === '0') return [];
+  const amount = `${formatGrouped(Math.abs(d))} كم`;
+  return [d < 0 ? `ممشى الثاني أقل بـ ${amount}` : `ممشى الثاني أعلى بـ ${amount}`];
 }

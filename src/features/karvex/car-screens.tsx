@@ -25,7 +25,7 @@ import type { Listing } from '../../core/records';
 import { cssColor } from '../../core/theme';
 import { CompareButton } from '../compare/compare-button';
 import { InspectionButton } from '../compare/inspection-button';
-import { listingBool, listingNum, listingStr } from '../compare/listing-attributes';
+import { listingBool, listingNum, listingStr } from '../../core/listing-attributes';
 import { PriceChartCard } from '../compare/price-chart-card';
 import { TRANSFER, isTransfer } from './car-logic';
 import { useFormCheck } from '../create/form-fields';

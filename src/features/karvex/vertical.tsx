@@ -1,7 +1,102 @@
-import type { Vertical } from '../../core/vertical';
-import { karvexCardChips } from './car-logic';
+import { useAtomValue } from 'jotai';
+import CalculateRounded from '@mui/icons-material/CalculateRounded';
+import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
+import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
+import { authProvider } from '../../core/app-state';
+import { ListingFilter } from '../../core/listing-filter';
+import { arabicProvider } from '../../core/locale';
+import { useMounted } from '../../core/mounted';
+import { useNavigator } from '../../core/navigation';
+import { lazyPage, lazyView } from '../../core/navigation/lazy-page';
+import type { ListingProps, Vertical, VerticalExtrasProps, VerticalFilterProps } from '../../core/vertical';
+import { ProfileTile } from '../../shared/profile-tile';
+import { ShortcutChips } from '../../shared/shortcut-chips';
+import { useRequireAuth } from '../auth/require-auth';
+import { karvexCardChips, karvexCompareDiff, karvexCompareFields, karvexCreateError } from './car-logic';
 
-/** What this flavor plugs into the shared screens. */
+// The views come with their first use, so that the first screen stays light.
+const carScreens = () => import('./car-screens');
+const InstallmentCalculatorScreen = lazyPage(() =>
+  import('./installment-calculator-screen').then((m) => m.InstallmentCalculatorScreen),
+);
+const MyInspectionsScreen = lazyPage(() =>
+  import('../compare/my-inspections-screen').then((m) => m.MyInspectionsScreen),
+);
+const SearchScreen = lazyPage(() => import('../search/search-screen').then((m) => m.SearchScreen));
+
+/** Calculator, transfers and inspections (a guest signs in first). */
+function KarvexHomeShortcuts() {
+  const arabic = useAtomValue(arabicProvider);
+  const navigator = useNavigator();
+  const requireAuth = useRequireAuth();
+  const mounted = useMounted();
+  const t = (ar: string, en: string) => (arabic ? ar : en);
+  const openInspections = async () => {
+    if ((await requireAuth()) && mounted()) void navigator.push(<MyInspectionsScreen />);
+  };
+  return (
+    <ShortcutChips
+      shortcuts={[
+        {
+          icon: CalculateRounded,
+          label: t('حاسبة القسط', 'Installments'),
+          onTap: () => void navigator.push(<InstallmentCalculatorScreen />),
+        },
+        {
+          icon: SwapHorizRounded,
+          label: t('سيارات تنازل', 'Transfers'),
+          onTap: () =>
+            void navigator.push(
+              <SearchScreen
+                filter={
+                  new ListingFilter({ sort: 'newest', page: 1, perPage: 20, domain: { transfer: '1' } })
+                }
+                autofocus={false}
+              />,
+            ),
+        },
+        {
+          icon: ChecklistRounded,
+          label: t('طلبات الفحص', 'Inspections'),
+          onTap: () => void openInspections(),
+        },
+      ]}
+    />
+  );
+}
+
+/** The inspections (signed in only) and the calculator. */
+function KarvexProfileTiles() {
+  const arabic = useAtomValue(arabicProvider);
+  const auth = useAtomValue(authProvider);
+  const navigator = useNavigator();
+  return (
+    <>
+      {auth.signedIn && (
+        <ProfileTile
+          icon={ChecklistRounded}
+          title={arabic ? 'طلبات الفحص' : 'My inspections'}
+          onTap={() => void navigator.push(<MyInspectionsScreen />)}
+        />
+      )}
+      <ProfileTile
+        icon={CalculateRounded}
+        title={arabic ? 'حاسبة القسط' : 'Installment calculator'}
+        onTap={() => void navigator.push(<InstallmentCalculatorScreen />)}
+      />
+    </>
+  );
+}
+
+/** What the cars flavor plugs into the shared screens. */
 export const vertical: Vertical = {
   cardChips: karvexCardChips,
+  DetailSection: lazyView<ListingProps>(() => carScreens().then((m) => m.KarvexDetailSection)),
+  Filters: lazyView<VerticalFilterProps>(() => carScreens().then((m) => m.KarvexFilters)),
+  CreateExtras: lazyView<VerticalExtrasProps>(() => carScreens().then((m) => m.KarvexCreateExtras)),
+  createError: (_photos, values) => karvexCreateError(values),
+  HomeShortcuts: KarvexHomeShortcuts,
+  ProfileTiles: KarvexProfileTiles,
+  compareFields: karvexCompareFields,
+  compareDiff: karvexCompareDiff,
 };

@@ -8,7 +8,9 @@ import { arabicProvider } from '../../core/locale';
 import { secureStore } from '../../core/platform/secure-store';
 import { AppUser } from '../../core/records';
 import { appStore } from '../../core/store';
-import { freshApp, reduceMotion, renderApp } from '../auth/test-app';
+import StarRounded from '@mui/icons-material/StarRounded';
+import { ProfileTile } from '../../shared/profile-tile';
+import { freshApp, installVertical, reduceMotion, renderApp } from '../auth/test-app';
 import { ProfileScreen } from './profile-screen';
 
 function open(flavor: FlavorKey = 'herdano') {
@@ -57,6 +59,17 @@ describe('ProfileScreen', () => {
       expect(rows()).toEqual(['اللغة']);
     },
   );
+
+  it("places the vertical's tiles after its own rows and before the language", async () => {
+    installVertical({
+      ProfileTiles: () => <ProfileTile icon={StarRounded} title="طلباتي" onTap={() => {}} />,
+    });
+    await signIn();
+    open();
+    await waitFor(() => expect(rows()).toContain('طلباتي'));
+    expect(rows().slice(-2)).toEqual(['طلباتي', 'اللغة']);
+    expect(rows().indexOf('إعلاناتي')).toBeLessThan(rows().indexOf('طلباتي'));
+  });
 
   it('counts a user without a token as a guest', () => {
     open();

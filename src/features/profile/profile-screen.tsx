@@ -1,14 +1,12 @@
-import { Fragment, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
 import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import ToggleButton from '@mui/material/ToggleButton';
@@ -18,7 +16,6 @@ import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
 import BookmarkBorderRounded from '@mui/icons-material/BookmarkBorderRounded';
 import CampaignOutlined from '@mui/icons-material/CampaignOutlined';
-import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import GavelRounded from '@mui/icons-material/GavelRounded';
 import LanguageRounded from '@mui/icons-material/LanguageRounded';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
@@ -35,13 +32,14 @@ import type { AppUser } from '../../core/records';
 import { lProvider, type L } from '../../core/texts';
 import { cssColor } from '../../core/theme';
 import { toast } from '../../core/toast';
+import { verticalProvider } from '../../core/vertical';
 import { BrandMark } from '../../shared/brand-mark';
+import { ProfileTile } from '../../shared/profile-tile';
 import { errorText } from '../../shared/error-state';
 import { Reveal } from '../../shared/reveal';
 import { SceneClock, span } from '../../shared/scene-clock';
 import { AuthScreen } from '../auth/auth-screen';
 import { useRequireAuth } from '../auth/require-auth';
-import { DomainProfileTiles } from '../verticals/domain-hooks';
 
 const MyAdsScreen = lazyPage(() => import('./my-ads-screen').then((m) => m.MyAdsScreen));
 const SavedSearchesScreen = lazyPage(() =>
@@ -56,23 +54,10 @@ const LOGOUT_COLOR = 0xffb91c1c;
 const LOGOUT_OUTLINE = 0xfffecaca;
 const ENTRANCE_MS = 900;
 
-/** One entry row: the icon in the brand colour, the title, a chevron, the action on tap. */
+/** One entry row of the list, keyed by its title. */
 function _tile(icon: SvgIconComponent, title: string, onTap: () => void): ReactNode {
-  const Icon = icon;
-  return (
-    <ListItem disablePadding>
-      <ListItemButton onClick={onTap} sx={{ py: 1.25 }}>
-        <ListItemIcon sx={{ minWidth: 40, color: 'primary.main' }}>
-          <Icon />
-        </ListItemIcon>
-        <ListItemText primary={title} />
-        <ChevronLeftRounded sx={{ color: 'text.secondary' }} aria-hidden />
-      </ListItemButton>
-    </ListItem>
-  );
+  return <ProfileTile key={title} icon={icon} title={title} onTap={onTap} />;
 }
-
-const indented = { marginInlineStart: '56px' } as const;
 
 /** Who is signed in (or the ways in), the user's own areas, the language and logout. */
 export function ProfileScreen() {
@@ -80,6 +65,7 @@ export function ProfileScreen() {
   const flavor = useAtomValue(flavorProvider);
   const auth = useAtomValue(authProvider);
   const arabic = useAtomValue(arabicProvider);
+  const vertical = useAtomValue(verticalProvider);
   const navigator = useNavigator();
   const requireAuth = useRequireAuth();
   const mounted = useMounted();
@@ -151,13 +137,8 @@ export function ProfileScreen() {
               child={
                 <Card>
                   <List disablePadding>
-                    {rows.map((row, i) => (
-                      <Fragment key={i}>
-                        {row}
-                        <Divider component="li" sx={indented} />
-                      </Fragment>
-                    ))}
-                    <DomainProfileTiles />
+                    {rows}
+                    {vertical.ProfileTiles && <vertical.ProfileTiles />}
                     <ListItem sx={{ py: 1 }}>
                       <ListItemIcon sx={{ minWidth: 40 }}>
                         <LanguageRounded sx={{ color: cssColor(flavor.primary) }} />

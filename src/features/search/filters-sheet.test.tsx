@@ -5,8 +5,8 @@ import { http, HttpResponse } from 'msw';
 import type { FlavorKey } from '../../core/flavor';
 import { ListingFilter } from '../../core/listing-filter';
 import { useNavigator } from '../../core/navigation';
-import { resetAppStore } from '../../core/store';
 import { mswServer } from '../../test/msw';
+import { freshApp } from '../auth/test-app';
 import { FiltersSheet } from './filters-sheet';
 import { renderPage } from './testing';
 
@@ -40,8 +40,8 @@ async function closedWith(): Promise<ListingFilter | undefined> {
 const chip = (group: string, label: string) =>
   within(screen.getByRole('group', { name: group })).getByRole('button', { name: label });
 
-beforeEach(() => {
-  resetAppStore();
+beforeEach(async () => {
+  await freshApp();
   result = null;
 });
 afterEach(cleanup);
@@ -171,8 +171,11 @@ describe('FiltersSheet groups', () => {
     ['campira', ['نوع المكان', 'التسعير']],
   ])('%s has chip groups for its select fields %j', async (flavor, titles) => {
     await openSheet(new ListingFilter(), flavor);
-    const groups = screen.getAllByRole('group').map((g) => g.getAttribute('aria-label'));
-    // The flavor's own filter view, placed after these, may add groups of its own.
-    expect(groups.slice(0, 3 + titles.length)).toEqual(['التصنيف', 'المدينة', 'الترتيب', ...titles]);
+    const groups = () => screen.getAllByRole('group').map((g) => g.getAttribute('aria-label'));
+    // The flavor's own filter view, placed after these, may add groups of its own; the select
+    // fields it edits itself leave the sheet once the vertical has arrived.
+    await waitFor(() =>
+      expect(groups().slice(0, 3 + titles.length)).toEqual(['التصنيف', 'المدينة', 'الترتيب', ...titles]),
+    );
   });
 });

@@ -5,21 +5,15 @@ import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { categoriesProvider, citiesProvider } from '../../core/app-state';
-import { DomainFieldType, flavorProvider, type FlavorKey } from '../../core/flavor';
+import { DomainFieldType, flavorProvider } from '../../core/flavor';
 import { useFuture } from '../../core/future';
 import { readNumber } from '../../core/json';
 import { ListingFilter, type ListingSort } from '../../core/listing-filter';
 import { arabicProvider } from '../../core/locale';
 import { usePage } from '../../core/navigation';
 import { lProvider } from '../../core/texts';
+import { verticalProvider } from '../../core/vertical';
 import { ChoiceChipGroup } from '../../shared/choice-chip-group';
-import { DomainFilters } from '../verticals/domain-hooks';
-
-// Select fields that the flavor's own filter view edits.
-const EXCLUDED_KEYS: Partial<Record<FlavorKey, readonly string[]>> = {
-  celluma: ['brand', 'storage', 'warranty_type'],
-  herdano: ['animal_type', 'breed'],
-};
 
 const priceText = (price: number | null) => (price === null ? '' : String(price));
 
@@ -32,6 +26,7 @@ export function FiltersSheet({ filter }: { filter: ListingFilter }) {
   const l = useAtomValue(lProvider);
   const arabic = useAtomValue(arabicProvider);
   const flavor = useAtomValue(flavorProvider);
+  const vertical = useAtomValue(verticalProvider);
   const categories = useFuture(categoriesProvider).value ?? [];
   const cities = useFuture(citiesProvider).value ?? [];
 
@@ -41,7 +36,8 @@ export function FiltersSheet({ filter }: { filter: ListingFilter }) {
   // The sheet's own copy: the filter it was given keeps its map.
   const [domain, setDomain] = useState<Record<string, string>>(() => ({ ...filter.domain }));
 
-  const excluded = EXCLUDED_KEYS[flavor.key] ?? [];
+  // Select fields that the vertical's own filters edit.
+  const excluded = vertical.filterOwnKeys ?? [];
   const selectFields = flavor.domainFields.filter(
     (field) => field.type === DomainFieldType.select && !excluded.includes(field.key),
   );
@@ -120,7 +116,7 @@ export function FiltersSheet({ filter }: { filter: ListingFilter }) {
           />
         </Box>
       ))}
-      <DomainFilters domain={domain} onChanged={(next) => setDomain({ ...next })} />
+      {vertical.Filters && <vertical.Filters domain={domain} onChanged={(next) => setDomain({ ...next })} />}
       <Box sx={{ display: 'flex', gap: 1.5, pt: 0.5 }}>
         <Box sx={{ flex: 1 }}>
           <Button variant="outlined" onClick={reset}>

@@ -5,7 +5,14 @@ import { authProvider } from '../../core/app-state';
 import { flavorFor, flavorProvider, type FlavorKey } from '../../core/flavor';
 import { arabicProvider } from '../../core/locale';
 import { appStore } from '../../core/store';
-import { freshApp, reduceMotion, renderApp, screenMounts } from '../auth/test-app';
+import {
+  fakeScreen,
+  freshApp,
+  installVertical,
+  reduceMotion,
+  renderApp,
+  screenMounts,
+} from '../auth/test-app';
 import { ShellScreen } from './shell-screen';
 
 // The tabs and the posting page stand in as plain screens, so that the shell is tested alone.
@@ -137,6 +144,18 @@ describe('ShellScreen', () => {
       expect(selectedEntry()).toBe(entry('الرئيسية'));
     },
   );
+
+  it("opens the vertical's centre page after sign-in, under its label, in place of posting", async () => {
+    installVertical({ centreAction: { label: 'اطلب فني', page: fakeScreen('request service') } });
+    const user = renderShell('vendaro');
+    await user.click(await within(bar()).findByRole('button', { name: 'اطلب فني' }));
+    await signInOnPage(user);
+    expect(await screen.findByRole('heading', { name: 'request service' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'create listing' })).toBeNull();
+    act(() => window.history.back());
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'request service' })).toBeNull());
+    expect(selectedEntry()).toBe(entry('الرئيسية'));
+  });
 
   it('keeps a declining guest where he was after the centre action', async () => {
     const user = renderShell();

@@ -19,6 +19,7 @@ import { useNavigator } from '../../core/navigation';
 import { haptics } from '../../core/platform/haptics';
 import { lProvider, type L } from '../../core/texts';
 import { cssColor, withOpacity } from '../../core/theme';
+import { verticalProvider, type Vertical } from '../../core/vertical';
 import { useRequireAuth } from '../auth/require-auth';
 import { ChatListScreen } from '../chat/chat-list-screen';
 import { CreateListingScreen } from '../create/create-listing-screen';
@@ -30,8 +31,9 @@ const CENTRE = 2;
 // Tabs that only a signed-in user may open.
 const GATED = new Set([1, 3]);
 
-/** Label of the bar's centre action, by the flavor's creation flow. */
-export function centreLabel(flavor: Flavor, l: L): string {
+/** Label of the bar's centre action: the vertical's own, else by the flavor's creation flow. */
+export function centreLabel(flavor: Flavor, l: L, vertical: Vertical = {}): string {
+  if (vertical.centreAction) return vertical.centreAction.label;
   if (flavor.features.jobs) return 'انشر وظيفة';
   if (flavor.features.services) return 'اطلب خدمة';
   return l.t('add');
@@ -48,6 +50,7 @@ interface Tab {
 export function ShellScreen() {
   const flavor = useAtomValue(flavorProvider);
   const l = useAtomValue(lProvider);
+  const vertical = useAtomValue(verticalProvider);
   const store = useStore();
   const navigator = useNavigator();
   const requireAuth = useRequireAuth();
@@ -61,8 +64,13 @@ export function ShellScreen() {
     }
     if (index === CENTRE) {
       if ((await requireAuth()) !== true || !mounted()) return;
+      const action = store.get(verticalProvider).centreAction;
+      if (action) {
+        void navigator.push(<action.page />);
+        return;
+      }
       const { features } = store.get(flavorProvider);
-      // The job and service flows open their own pages, which come later.
+      // The job and service flows open their verticals' own pages.
       if (features.jobs || features.services) return;
       void navigator.push(<CreateListingScreen />);
       return;
@@ -119,7 +127,7 @@ export function ShellScreen() {
         {entry(tabs[1])}
         <BarEntry
           centre
-          label={centreLabel(flavor, l)}
+          label={centreLabel(flavor, l, vertical)}
           selected={false}
           tint="transparent"
           onClick={() => void select(CENTRE)}

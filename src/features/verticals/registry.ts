@@ -7,17 +7,17 @@ import { noVertical, type Vertical, type VerticalLoader } from '../../core/verti
 
 type Entry = (() => Promise<{ readonly vertical: Vertical }>) | null;
 
-const built = import.meta.env.VITE_FLAVOR as string | undefined;
-const only = (key: string) => !(import.meta.env.PROD && built && built !== key);
+// Written out entry by entry: the bundler folds each condition only where it stands inline.
+const built = import.meta.env.PROD ? (import.meta.env.VITE_FLAVOR as string | undefined) : undefined;
 
 const entries: Readonly<Record<string, Entry>> = {
-  domira: only('domira') ? () => import('../domira/vertical') : null,
-  karvex: only('karvex') ? () => import('../karvex/vertical') : null,
-  jobrin: only('jobrin') ? () => import('../jobrin/vertical') : null,
-  fixora: only('fixora') ? () => import('../fixora/vertical') : null,
-  celluma: only('celluma') ? () => import('../celluma/vertical') : null,
-  herdano: only('herdano') ? () => import('../herdano/vertical') : null,
-  campira: only('campira') ? () => import('../campira/vertical') : null,
+  domira: built && built !== 'domira' ? null : () => import('../domira/vertical'),
+  karvex: built && built !== 'karvex' ? null : () => import('../karvex/vertical'),
+  jobrin: built && built !== 'jobrin' ? null : () => import('../jobrin/vertical'),
+  fixora: built && built !== 'fixora' ? null : () => import('../fixora/vertical'),
+  celluma: built && built !== 'celluma' ? null : () => import('../celluma/vertical'),
+  herdano: built && built !== 'herdano' ? null : () => import('../herdano/vertical'),
+  campira: built && built !== 'campira' ? null : () => import('../campira/vertical'),
 };
 
 /** The vertical of a flavor key; flavors without one get the empty vertical. */
