@@ -80,7 +80,7 @@ describe('BookingCalendarScreen', () => {
   });
 
   it('starts on the coming weekend with the local quote at once, then the server quote', async () => {
-    await quoteReply({ weekend_nights: 2, weekend_total: 1000, commission: 100, total: 1234, deposit: 0 }, 300);
+    await quoteReply({ weekend_nights: 2, weekend_total: 1000, commission: 100, total: 1234, deposit: 0 }, 1500);
     open();
     await waitFor(() => expect(arrival()).toHaveAccessibleName('الوصول: الجمعة 7 مارس'));
     expect(departure()).toHaveAccessibleName('المغادرة: الأحد 9 مارس');

@@ -1,19 +1,8 @@
-import { Suspense, lazy, type ComponentType } from 'react';
-import { lazyPage } from '../../core/navigation/lazy-page';
+import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
+import { lazyPage, lazyView } from '../../core/navigation/lazy-page';
 import type { ListingProps, Vertical, VerticalExtrasProps } from '../../core/vertical';
 
-/** A view whose code arrives when it is first shown; nothing is drawn until then. */
-function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: await load() })) as unknown as ComponentType<P>;
-  return function LazyView(props: P) {
-    return (
-      <Suspense fallback={null}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  };
-}
-
+// The views come with their first use, so that the first screen stays light.
 const detail = () => import('./campira-detail');
 
 /** What the outings flavor plugs into the shared screens. */
@@ -32,6 +21,7 @@ export const vertical: Vertical = {
   DetailSection: lazyView<ListingProps>(() => detail().then((m) => m.CampiraDetailSection)),
   detailAction: {
     label: 'احجز الآن',
+    icon: EventAvailableRounded,
     page: lazyPage<ListingProps>(() => import('./booking-calendar').then((m) => m.BookingCalendarScreen)),
   },
   CreateExtras: lazyView<VerticalExtrasProps>(() => detail().then((m) => m.CampiraCreateExtras)),
