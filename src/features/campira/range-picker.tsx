@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { useAtomValue } from 'jotai';
 import { DayPicker, type DateRange } from 'react-day-picker';
 import { ar } from 'react-day-picker/locale';
@@ -44,18 +44,7 @@ export function RangePickerDialog({ first, last, helpText, confirmText }: RangeP
         <Typography variant="bodyMedium" sx={{ px: 1.5, minHeight: 22 }} aria-live="polite">
           {from && to ? (from.getTime() === to.getTime() ? arabicDate(from) : `${arabicDate(from)} ← ${arabicDate(to)}`) : ''}
         </Typography>
-        <Box
-          sx={{
-            display: 'flex',
-            justifyContent: 'center',
-            '--rdp-accent-color': cssColor(flavor.primary),
-            '--rdp-accent-background-color': cssColor(flavor.tint),
-            '--rdp-day-width': '40px',
-            '--rdp-day-height': '40px',
-            '--rdp-day_button-width': '38px',
-            '--rdp-day_button-height': '38px',
-          }}
-        >
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           <DayPicker
             mode="range"
             dir="rtl"
@@ -68,6 +57,17 @@ export function RangePickerDialog({ first, last, helpText, confirmText }: RangeP
             defaultMonth={first}
             disabled={[{ before: first }, { after: last }]}
             weekStartsOn={0}
+            // The library sets its colours on its own root, so they are replaced there.
+            style={
+              {
+                '--rdp-accent-color': cssColor(flavor.primary),
+                '--rdp-accent-background-color': cssColor(flavor.tint),
+                '--rdp-day-width': '40px',
+                '--rdp-day-height': '40px',
+                '--rdp-day_button-width': '38px',
+                '--rdp-day_button-height': '38px',
+              } as CSSProperties
+            }
           />
         </Box>
       </DialogContent>
