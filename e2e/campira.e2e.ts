@@ -259,4 +259,47 @@ test.describe('campira', () => {
     await page.screenshot({ path: testInfo.outputPath('calendar-en.png') });
     expect(errors).toEqual([]);
   });
+  for (const arabic of [true, false]) {
+    const lang = arabic ? 'ar' : 'en';
+    test(`the owner's rows, lists, closed dates and posting fields on the sample data (${lang})`, async ({
+      browser,
+    }, testInfo) => {
+      const page = await newPage(browser, { arabic });
+      const errors = pageErrors(page);
+      await openApp(page);
+      const profile = arabic ? 'حسابي' : 'Profile';
+      await tab(page, profile).click();
+      await top(page).getByRole('button', { name: arabic ? 'تسجيل الدخول' : 'Log in', exact: true }).click();
+      await top(page).getByLabel(arabic ? 'رقم الجوال' : 'Mobile number', { exact: true }).fill('0500000001');
+      await top(page).getByLabel(arabic ? 'كلمة المرور' : 'Password', { exact: true }).fill(DEMO_USER.password);
+      await top(page).getByRole('button', { name: arabic ? 'تسجيل الدخول' : 'Log in', exact: true }).click();
+      await expect(top(page).getByRole('heading', { name: DEMO_USER.name })).toBeVisible();
+      const rows = top(page).getByRole('button', { name: /حجوزات إعلاناتي/ });
+      await rows.scrollIntoViewIfNeeded();
+      await expect(rows).toContainText(/\d/);
+      await page.screenshot({ path: testInfo.outputPath(`profile-${lang}.png`) });
+
+      await top(page).getByRole('button', { name: /^حجوزاتي/ }).click();
+      await expect(top(page).getByRole('article').first()).toBeVisible();
+      await page.screenshot({ path: testInfo.outputPath(`my-bookings-${lang}.png`) });
+      await top(page).getByRole('button', { name: arabic ? 'رجوع' : 'Back' }).click();
+
+      await top(page).getByRole('button', { name: /حظر التواريخ/ }).click();
+      await expect(top(page).getByRole('radio').first()).toHaveAttribute('aria-checked', 'true');
+      await page.screenshot({ path: testInfo.outputPath(`block-dates-${lang}.png`) });
+      await top(page).getByRole('button', { name: 'حظر فترة' }).click();
+      await expect(page.getByRole('dialog').getByText('فترة الحظر')).toBeVisible();
+      await page.screenshot({ path: testInfo.outputPath(`picker-${lang}.png`) });
+      await page.getByRole('dialog').getByRole('button', { name: 'إلغاء' }).click();
+      await top(page).getByRole('button', { name: arabic ? 'رجوع' : 'Back' }).click();
+
+      // The posting form carries the chalet's own fields.
+      await page.getByRole('navigation').getByRole('button', { name: arabic ? 'أضف إعلان' : 'Post ad' }).click();
+      const bedrooms = top(page).getByRole('textbox', { name: 'غرف النوم' });
+      await bedrooms.scrollIntoViewIfNeeded();
+      await expect(top(page).getByRole('textbox', { name: 'المرافق (افصل بفاصلة)' })).toBeVisible();
+      await page.screenshot({ path: testInfo.outputPath(`create-${lang}.png`) });
+      expect(errors).toEqual([]);
+    });
+  }
 });
