@@ -50,6 +50,7 @@ const OWNER_STAYS: readonly Stay[] = [
   [20, 3, 'confirmed', false],
   [3, 2, 'declined', false],
   [-15, 2, 'completed', true],
+  [28, 2, 'cancelled', false],
 ];
 
 /** Sample bookings and a closed range for the demo account, as a guest and as an owner. */
