@@ -3,7 +3,7 @@ import { Api, ApiException, FALLBACK_CITIES, PhotoUpload } from './api';
 import { flavorFor } from './flavor';
 import { JsonFormatError } from './json';
 import { ListingFilter } from './listing-filter';
-import { MapResult } from '../features/map/map-data';
+import { MapResult } from './map-records';
 import { armBackend, recordedRequests, type RecordedPart } from '../test/msw';
 import type { Arm } from '../../server/testing';
 import { DEMO_USER } from '../../server/seed';

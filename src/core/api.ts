@@ -1,5 +1,5 @@
 import axios, { type AxiosInstance } from 'axios';
-import { MapResult } from '../features/map/map-data';
+import { MapResult } from './map-records';
 import type { Flavor } from './flavor';
 import { JsonFormatError, readIntPart, readText } from './json';
 import { ListingPage, type ListingFilter } from './listing-filter';

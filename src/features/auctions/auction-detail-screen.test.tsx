@@ -6,7 +6,7 @@ import { apiProvider, authProvider } from '../../core/app-state';
 import { Auction } from '../../core/records';
 import { appStore } from '../../core/store';
 import { armBackend, clearRecordedRequests, recordedRequests } from '../../test/msw';
-import { freshApp, reduceMotion, renderApp } from '../auth/test-app';
+import { freshApp, reduceMotion, renderApp } from '../../test/test-app';
 import { AuctionDetailScreen } from './auction-detail-screen';
 
 const BASE = 'http://herdano.localhost:8080';

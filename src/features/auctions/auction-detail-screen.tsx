@@ -30,7 +30,7 @@ import { toast } from '../../core/toast';
 import { errorText } from '../../shared/error-state';
 import { NetImage } from '../../shared/net-image';
 import { PullToRefresh } from '../../shared/pull-to-refresh';
-import { useRequireAuth } from '../auth/require-auth';
+import { useRequireAuth } from '../auth';
 import { CountdownChip, CountdownTicker } from './countdown-chip';
 import { BackButton } from '../../shared/back-button';
 

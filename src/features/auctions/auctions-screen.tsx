@@ -14,7 +14,7 @@ import { ErrorState } from '../../shared/error-state';
 import { ListingCard } from '../../shared/listing-card';
 import { ListingGridSkeleton } from '../../shared/listing-grid-skeleton';
 import { PullToRefresh } from '../../shared/pull-to-refresh';
-import { useRequireAuth } from '../auth/require-auth';
+import { useRequireAuth } from '../auth';
 import { AuctionDetailScreen } from './auction-detail-screen';
 import { CountdownChip, CountdownTicker } from './countdown-chip';
 import { BackButton } from '../../shared/back-button';

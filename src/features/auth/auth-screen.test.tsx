@@ -8,7 +8,7 @@ import { useNavigator } from '../../core/navigation';
 import { appStore } from '../../core/store';
 import { armBackend, recordedRequests } from '../../test/msw';
 import { AuthScreen } from './auth-screen';
-import { freshApp, reduceMotion, renderApp } from './test-app';
+import { freshApp, reduceMotion, renderApp } from '../../test/test-app';
 
 const DEMO = { phone: '0500000001', password: 'secret123' };
 

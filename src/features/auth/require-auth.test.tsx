@@ -6,7 +6,7 @@ import { authProvider } from '../../core/app-state';
 import { appNavigator } from '../../core/navigation';
 import { recordedRequests } from '../../test/msw';
 import { useRequireAuth } from './require-auth';
-import { freshApp, reduceMotion, renderApp } from './test-app';
+import { freshApp, reduceMotion, renderApp } from '../../test/test-app';
 
 function Gate() {
   const requireAuth = useRequireAuth();

@@ -7,7 +7,7 @@ import { imagePicker } from '../../core/platform/image-picker';
 import { resetAppStore } from '../../core/store';
 import { fakeReducedMotion } from '../../shared/testing';
 import { mswServer, recordedRequests } from '../../test/msw';
-import { renderPage } from '../search/testing';
+import { renderPage } from '../../test/page-testing';
 import { ImageSearchScreen } from './image-search-screen';
 
 // A PNG signature and a few more bytes: the back end takes it for a picture.

@@ -25,8 +25,8 @@ import { ErrorState } from '../../shared/error-state';
 import { ListingCard } from '../../shared/listing-card';
 import { Reveal } from '../../shared/reveal';
 import { SceneClock, span } from '../../shared/scene-clock';
-import { useRequireAuth } from '../auth/require-auth';
-import { CELL_ASPECT, GRID_GAP } from '../search/listing-grid';
+import { useRequireAuth } from '../auth';
+import { CELL_ASPECT, GRID_GAP } from '../../shared/listing-grid';
 import { BackButton } from '../../shared/back-button';
 
 const ListingDetailScreen = lazyPage(() =>

@@ -4,7 +4,7 @@ import { cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { resetAppStore } from '../../core/store';
 import { fakeReducedMotion, listingOf } from '../../shared/testing';
-import { renderPage } from '../search/testing';
+import { renderPage } from '../../test/page-testing';
 import { BatteryHealthCard, CellumaDetailSection, CellumaFilters } from './phone-screens';
 
 beforeEach(() => {

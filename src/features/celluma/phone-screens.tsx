@@ -13,8 +13,7 @@ import type { Argb } from '../../core/flavor';
 import { arabicProvider } from '../../core/locale';
 import type { Listing } from '../../core/records';
 import { cssColor, withOpacity } from '../../core/theme';
-import { CompareButton } from '../compare/compare-button';
-import { InspectionButton } from '../compare/inspection-button';
+import { CompareButton, InspectionButton, PriceChartCard } from '../compare';
 import {
   listingBool,
   listingField,
@@ -23,10 +22,9 @@ import {
   storageLabel,
   warrantyLabel,
 } from '../../core/listing-attributes';
-import { PriceChartCard } from '../compare/price-chart-card';
 import { ChoiceChipGroup, type ChoiceOption } from '../../shared/choice-chip-group';
-import { withDomainValue } from '../verticals/domain-value';
-import { SpecChips, type SpecChip } from '../verticals/detail-chips';
+import { withDomainValue } from '../../core/domain-value';
+import { SpecChips, type SpecChip } from '../../shared/detail-chips';
 import { batteryBandLabel, batteryColor, batteryHealthOf } from './phone-logic';
 
 const same = (values: readonly string[]): ChoiceOption[] => values.map((v) => ({ label: v, value: v }));

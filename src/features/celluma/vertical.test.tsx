@@ -5,8 +5,8 @@ import { authProvider } from '../../core/app-state';
 import { appNavigator } from '../../core/navigation';
 import { fakeReducedMotion, listingOf } from '../../shared/testing';
 import { DEMO_USER } from '../../../server/seed';
-import { freshApp } from '../auth/test-app';
-import { listingQueries, renderPage } from '../search/testing';
+import { freshApp } from '../../test/test-app';
+import { listingQueries, renderPage } from '../../test/page-testing';
 import { vertical } from './vertical';
 
 beforeEach(async () => {

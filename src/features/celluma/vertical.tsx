@@ -11,7 +11,7 @@ import { lazyPage, lazyView } from '../../core/navigation/lazy-page';
 import type { ListingProps, Vertical, VerticalFilterProps } from '../../core/vertical';
 import { ProfileTile } from '../../shared/profile-tile';
 import { ShortcutChips } from '../../shared/shortcut-chips';
-import { useRequireAuth } from '../auth/require-auth';
+import { useRequireAuth } from '../auth';
 import {
   cellumaCardChips,
   cellumaCompareDiff,

@@ -5,7 +5,7 @@ import { apiProvider, authProvider } from '../../core/app-state';
 import { appStore } from '../../core/store';
 import { DEMO_USER } from '../../../server/seed';
 import { recordedRequests } from '../../test/msw';
-import { freshApp, reduceMotion, renderApp } from '../auth/test-app';
+import { freshApp, reduceMotion, renderApp } from '../../test/test-app';
 import { ChatListScreen } from './chat-list-screen';
 
 const listRequests = () =>

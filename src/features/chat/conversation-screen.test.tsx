@@ -7,7 +7,7 @@ import { useNavigator } from '../../core/navigation';
 import { appStore } from '../../core/store';
 import { DEMO_USER } from '../../../server/seed';
 import { armBackend, recordedRequests, type RecordedRequest } from '../../test/msw';
-import { freshApp, reduceMotion, renderApp } from '../auth/test-app';
+import { freshApp, reduceMotion, renderApp } from '../../test/test-app';
 import { ConversationScreen, RELOAD_INTERVAL_MS, type ConversationScreenProps } from './conversation-screen';
 
 const action = (r: RecordedRequest) => r.query.find(([k]) => k === 'action')?.[1];

@@ -4,7 +4,7 @@ import { flavorFor, flavorProvider } from '../../core/flavor';
 import { appStore } from '../../core/store';
 import { listingOf } from '../../shared/testing';
 import { armBackend, recordedRequests } from '../../test/msw';
-import { freshApp, reduceMotion, renderApp, verticalArrived } from '../auth/test-app';
+import { freshApp, reduceMotion, renderApp, verticalArrived } from '../../test/test-app';
 import { CompareScreen, compareDataOf } from './compare-screen';
 
 const BASE = 'http://karvex.localhost:8080';

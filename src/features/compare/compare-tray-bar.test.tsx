@@ -5,7 +5,7 @@ import { flavorFor, flavorProvider, type FlavorKey } from '../../core/flavor';
 import { appStore } from '../../core/store';
 import { listingOf } from '../../shared/testing';
 import { recordedRequests } from '../../test/msw';
-import { freshApp, reduceMotion, renderApp } from '../auth/test-app';
+import { freshApp, reduceMotion, renderApp } from '../../test/test-app';
 import { CompareButton } from './compare-button';
 import { compareTrayProvider } from './compare-tray';
 import { CompareTrayBar } from './compare-tray-bar';

@@ -7,7 +7,7 @@ import { arabicProvider } from '../../core/locale';
 import { appStore } from '../../core/store';
 import { listingOf } from '../../shared/testing';
 import { armBackend, recordedRequests } from '../../test/msw';
-import { freshApp, reduceMotion, renderApp } from '../auth/test-app';
+import { freshApp, reduceMotion, renderApp } from '../../test/test-app';
 import { InspectionButton } from './inspection-button';
 
 const listing = listingOf({ id: '3', title: 'هيونداي النترا 2021', price: 62000 });

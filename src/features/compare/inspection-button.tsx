@@ -18,7 +18,7 @@ import { cssColor, FIELD_BORDER_COLOR, LINE_COLOR } from '../../core/theme';
 import { toast } from '../../core/toast';
 import { errorText } from '../../shared/error-state';
 import { NetImage } from '../../shared/net-image';
-import { useRequireAuth } from '../auth/require-auth';
+import { useRequireAuth } from '../auth';
 
 const NOTE_MAX = 1000;
 

@@ -5,7 +5,7 @@ import { apiProvider, authProvider } from '../../core/app-state';
 import { flavorFor, flavorProvider } from '../../core/flavor';
 import { appStore } from '../../core/store';
 import { armBackend, recordedRequests } from '../../test/msw';
-import { freshApp, reduceMotion, renderApp } from '../auth/test-app';
+import { freshApp, reduceMotion, renderApp } from '../../test/test-app';
 import { MyInspectionsScreen } from './my-inspections-screen';
 
 const mine = (data: unknown, status = 200) =>

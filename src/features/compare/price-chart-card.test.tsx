@@ -5,7 +5,7 @@ import { flavorFor, flavorProvider } from '../../core/flavor';
 import { JsonFormatError } from '../../core/json';
 import { appStore } from '../../core/store';
 import { armBackend, recordedRequests } from '../../test/msw';
-import { freshApp, reduceMotion, renderApp } from '../auth/test-app';
+import { freshApp, reduceMotion, renderApp } from '../../test/test-app';
 import { PriceChartCard, PricePoint, captionLeft, chartGeometry, chartScale } from './price-chart-card';
 
 const pts = (...values: number[]) => values.map((v, i) => new PricePoint(`m${i + 1}`, v, 1));

@@ -10,9 +10,9 @@ import { imagePicker } from '../../core/platform/image-picker';
 import { appStore } from '../../core/store';
 import { DEMO_USER } from '../../../server/seed';
 import { armBackend, recordedRequests, type RecordedRequest } from '../../test/msw';
-import { freshApp, installVertical, reduceMotion, renderApp, verticalArrived } from '../auth/test-app';
+import { freshApp, installVertical, reduceMotion, renderApp, verticalArrived } from '../../test/test-app';
 import { CreateListingScreen, readPrice } from './create-listing-screen';
-import { ControlledTextField, controllerFor } from './form-fields';
+import { ControlledTextField, controllerFor } from '../../shared/form-fields';
 
 const creates = () =>
   recordedRequests().filter((r: RecordedRequest) =>

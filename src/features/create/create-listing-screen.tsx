@@ -36,7 +36,7 @@ import {
   TextController,
   controllerFor,
   useFormCheck,
-} from './form-fields';
+} from '../../shared/form-fields';
 import { BackButton } from '../../shared/back-button';
 
 /** At most this many photos go with one listing. */

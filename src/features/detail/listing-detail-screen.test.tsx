@@ -10,7 +10,7 @@ import { Listing, Seller } from '../../core/records';
 import { appStore } from '../../core/store';
 import { DEMO_USER } from '../../../server/seed';
 import { armBackend, recordedRequests, type RecordedRequest } from '../../test/msw';
-import { freshApp, installVertical, reduceMotion, renderApp } from '../auth/test-app';
+import { freshApp, installVertical, reduceMotion, renderApp } from '../../test/test-app';
 import { ListingDetailScreen, REPORT_REASONS, sellerRatingLine } from './listing-detail-screen';
 import { listingShareText } from './listing-share';
 

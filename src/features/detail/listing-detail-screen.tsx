@@ -48,9 +48,9 @@ import { findScrollContainer } from '../../shared/pull-to-refresh';
 import { Reveal } from '../../shared/reveal';
 import { SceneClock, span } from '../../shared/scene-clock';
 import { SectionHeader } from '../../shared/section-header';
-import { useRequireAuth } from '../auth/require-auth';
+import { useRequireAuth } from '../auth';
 import { ConversationScreen } from '../chat/conversation-screen';
-import { CompareTrayBar } from '../compare/compare-tray-bar';
+import { CompareTrayBar } from '../compare';
 import { SellerScreen } from '../seller/seller-screen';
 import { listingShareText } from './listing-share';
 

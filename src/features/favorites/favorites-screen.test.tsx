@@ -6,7 +6,7 @@ import { DEMO_USER } from '../../../server/seed';
 import { authProvider, favoritesProvider } from '../../core/app-state';
 import { appStore } from '../../core/store';
 import { armBackend, mswServer, recordedRequests } from '../../test/msw';
-import { freshApp, reduceMotion, renderApp } from '../auth/test-app';
+import { freshApp, reduceMotion, renderApp } from '../../test/test-app';
 import { FavoritesScreen } from './favorites-screen';
 
 // The demo account's favourites in the stand-in data, newest first.

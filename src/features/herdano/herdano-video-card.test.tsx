@@ -6,7 +6,7 @@ import { arabicProvider } from '../../core/locale';
 import type { Listing } from '../../core/records';
 import { resetAppStore } from '../../core/store';
 import { fakeReducedMotion, listingOf } from '../../shared/testing';
-import { renderPage } from '../search/testing';
+import { renderPage } from '../../test/page-testing';
 import { HerdanoVideoCard, VIDEO_PREPARE_TIMEOUT_MS } from './herdano-video-card';
 
 const FILE = 'https://cdn.example.com/herd/ram.mp4';

@@ -4,8 +4,8 @@ import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { resetAppStore } from '../../core/store';
 import { fakeReducedMotion, listingOf } from '../../shared/testing';
-import { FormChecks, FormScope, TextController } from '../create/form-fields';
-import { renderPage } from '../search/testing';
+import { FormChecks, FormScope, TextController } from '../../shared/form-fields';
+import { renderPage } from '../../test/page-testing';
 import { kAllBreeds } from './livestock-logic';
 import { HerdanoCreateExtras, HerdanoDetailSection, HerdanoFilters } from './livestock-screens';
 

@@ -32,11 +32,11 @@ import {
   controllerFor,
   useControllerText,
   type TextController,
-} from '../create/form-fields';
+} from '../../shared/form-fields';
 import { ChoiceChipGroup } from '../../shared/choice-chip-group';
-import { withDomainValue } from '../verticals/domain-value';
-import { NoticeRow } from '../verticals/notice-row';
-import { SpecChips, type SpecChip } from '../verticals/detail-chips';
+import { withDomainValue } from '../../core/domain-value';
+import { NoticeRow } from '../../shared/notice-row';
+import { SpecChips, type SpecChip } from '../../shared/detail-chips';
 import { HerdanoVideoCard } from './herdano-video-card';
 import {
   FEED_TYPE,

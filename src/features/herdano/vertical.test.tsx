@@ -3,8 +3,8 @@ import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { TextController } from '../../core/text-controller';
 import { fakeReducedMotion } from '../../shared/testing';
-import { freshApp } from '../auth/test-app';
-import { listingQueries, renderPage } from '../search/testing';
+import { freshApp } from '../../test/test-app';
+import { listingQueries, renderPage } from '../../test/page-testing';
 import { vertical } from './vertical';
 
 beforeEach(async () => {

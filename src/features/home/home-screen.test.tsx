@@ -9,7 +9,7 @@ import PetsRounded from '@mui/icons-material/PetsRounded';
 import WatchRounded from '@mui/icons-material/WatchRounded';
 import { resetAppStore } from '../../core/store';
 import { recordedRequests } from '../../test/msw';
-import { installVertical } from '../auth/test-app';
+import { installVertical } from '../../test/test-app';
 import {
   answerGet,
   answerListings,
@@ -17,7 +17,7 @@ import {
   listingQueries,
   pageOf,
   renderPage,
-} from '../search/testing';
+} from '../../test/page-testing';
 import { HomeScreen, categoryIcon } from './home-screen';
 
 const LATEST: [string, string][] = [

@@ -58,9 +58,9 @@ import { PullToRefresh } from '../../shared/pull-to-refresh';
 import { Reveal } from '../../shared/reveal';
 import { SceneClock, span, stagger } from '../../shared/scene-clock';
 import { SectionHeader } from '../../shared/section-header';
-import { useRequireAuth } from '../auth/require-auth';
-import { MapHomeBanner } from '../map/map-home-banner';
-import { ListingCell, ListingGrid } from '../search/listing-grid';
+import { useRequireAuth } from '../auth';
+import { MapHomeBanner } from '../map';
+import { ListingCell, ListingGrid } from '../../shared/listing-grid';
 
 // Screens the home only opens later: their code loads when first opened.
 const SearchScreen = lazyPage(() => import('../search/search-screen').then((m) => m.SearchScreen));

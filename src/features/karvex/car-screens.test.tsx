@@ -6,8 +6,8 @@ import { invalidate } from '../../core/future';
 import { resetAppStore } from '../../core/store';
 import { fakeReducedMotion, listingOf } from '../../shared/testing';
 import { TRANSFER_BANKS } from '../../../server/resources/vertical-options';
-import { FormChecks, FormScope } from '../create/form-fields';
-import { answerGet, renderPage } from '../search/testing';
+import { FormChecks, FormScope } from '../../shared/form-fields';
+import { answerGet, renderPage } from '../../test/page-testing';
 import {
   KARVEX_BANKS,
   KarvexCreateExtras,

@@ -23,14 +23,12 @@ import { useNavigator } from '../../core/navigation';
 import { lazyPage } from '../../core/navigation/lazy-page';
 import type { Listing } from '../../core/records';
 import { cssColor } from '../../core/theme';
-import { CompareButton } from '../compare/compare-button';
-import { InspectionButton } from '../compare/inspection-button';
+import { CompareButton, InspectionButton, PriceChartCard } from '../compare';
 import { listingBool, listingNum, listingStr } from '../../core/listing-attributes';
-import { PriceChartCard } from '../compare/price-chart-card';
 import { TRANSFER, isTransfer } from './car-logic';
-import { useFormCheck } from '../create/form-fields';
-import { withDomainValue } from '../verticals/domain-value';
-import { NoticeRow } from '../verticals/notice-row';
+import { useFormCheck } from '../../shared/form-fields';
+import { withDomainValue } from '../../core/domain-value';
+import { NoticeRow } from '../../shared/notice-row';
 
 const InstallmentCalculatorScreen = lazyPage(() =>
   import('./installment-calculator-screen').then((m) => m.InstallmentCalculatorScreen),

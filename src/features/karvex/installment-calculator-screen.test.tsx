@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { arabicProvider } from '../../core/locale';
 import { resetAppStore } from '../../core/store';
 import { fakeReducedMotion } from '../../shared/testing';
-import { renderPage } from '../search/testing';
+import { renderPage } from '../../test/page-testing';
 import { InstallmentCalculatorScreen } from './installment-calculator-screen';
 
 beforeEach(() => {

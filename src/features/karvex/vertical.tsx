@@ -11,7 +11,7 @@ import { lazyPage, lazyView } from '../../core/navigation/lazy-page';
 import type { ListingProps, Vertical, VerticalExtrasProps, VerticalFilterProps } from '../../core/vertical';
 import { ProfileTile } from '../../shared/profile-tile';
 import { ShortcutChips } from '../../shared/shortcut-chips';
-import { useRequireAuth } from '../auth/require-auth';
+import { useRequireAuth } from '../auth';
 import { karvexCardChips, karvexCompareDiff, karvexCompareFields, karvexCreateError } from './car-logic';
 
 // The views come with their first use, so that the first screen stays light.

@@ -5,7 +5,7 @@ import { DEMO_USER } from '../../../server/seed';
 import { authProvider, unreadProvider } from '../../core/app-state';
 import { appStore } from '../../core/store';
 import { armBackend, clearRecordedRequests, recordedRequests } from '../../test/msw';
-import { freshApp, reduceMotion, renderApp } from '../auth/test-app';
+import { freshApp, reduceMotion, renderApp } from '../../test/test-app';
 import { NotificationsScreen } from './notifications-screen';
 
 // The demo account's notifications, newest first: three unread, then three read.

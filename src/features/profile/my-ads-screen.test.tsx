@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { DEMO_USER } from '../../../server/seed';
 import { authProvider } from '../../core/app-state';
 import { armBackend, clearRecordedRequests, recordedRequests } from '../../test/msw';
-import { freshApp, reduceMotion, renderApp } from '../auth/test-app';
+import { freshApp, reduceMotion, renderApp } from '../../test/test-app';
 import { MyAdsScreen } from './my-ads-screen';
 
 // The demo account's ads in the stand-in data: one sold, two active.

@@ -10,7 +10,7 @@ import { AppUser } from '../../core/records';
 import { appStore } from '../../core/store';
 import StarRounded from '@mui/icons-material/StarRounded';
 import { ProfileTile } from '../../shared/profile-tile';
-import { freshApp, installVertical, reduceMotion, renderApp } from '../auth/test-app';
+import { freshApp, installVertical, reduceMotion, renderApp } from '../../test/test-app';
 import { ProfileScreen } from './profile-screen';
 
 function open(flavor: FlavorKey = 'herdano') {

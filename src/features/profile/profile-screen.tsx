@@ -39,7 +39,7 @@ import { errorText } from '../../shared/error-state';
 import { Reveal } from '../../shared/reveal';
 import { SceneClock, span } from '../../shared/scene-clock';
 import { AuthScreen } from '../auth/auth-screen';
-import { useRequireAuth } from '../auth/require-auth';
+import { useRequireAuth } from '../auth';
 
 const MyAdsScreen = lazyPage(() => import('./my-ads-screen').then((m) => m.MyAdsScreen));
 const SavedSearchesScreen = lazyPage(() =>

@@ -5,8 +5,8 @@ import { http, HttpResponse } from 'msw';
 import { DEMO_USER } from '../../../server/seed';
 import { authProvider } from '../../core/app-state';
 import { armBackend, clearRecordedRequests, mswServer, recordedRequests } from '../../test/msw';
-import { freshApp, reduceMotion, renderApp } from '../auth/test-app';
-import { listingQueries } from '../search/testing';
+import { freshApp, reduceMotion, renderApp } from '../../test/test-app';
+import { listingQueries } from '../../test/page-testing';
 import { SavedSearchesScreen } from './saved-searches-screen';
 
 const calls = () =>

@@ -6,9 +6,9 @@ import type { FlavorKey } from '../../core/flavor';
 import { ListingFilter } from '../../core/listing-filter';
 import { useNavigator } from '../../core/navigation';
 import { mswServer } from '../../test/msw';
-import { freshApp } from '../auth/test-app';
+import { freshApp } from '../../test/test-app';
 import { FiltersSheet } from './filters-sheet';
-import { renderPage } from './testing';
+import { renderPage } from '../../test/page-testing';
 
 // What the sheet closed with, for the test to read.
 let result: { value: ListingFilter | undefined } | null = null;

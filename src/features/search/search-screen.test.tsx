@@ -16,7 +16,7 @@ import {
   scrollTo,
   showGridEnd,
   topSlot,
-} from './testing';
+} from '../../test/page-testing';
 
 const DEFAULT: [string, string][] = [
   ['page', '1'],

@@ -31,11 +31,11 @@ import { EmptyState } from '../../shared/empty-state';
 import { ErrorState } from '../../shared/error-state';
 import { ListingGridSkeleton } from '../../shared/listing-grid-skeleton';
 import { PullToRefresh, findScrollContainer } from '../../shared/pull-to-refresh';
-import { useRequireAuth } from '../auth/require-auth';
-import { CompareTrayBar } from '../compare/compare-tray-bar';
-import { MapFilters } from '../map/map-data';
+import { useRequireAuth } from '../auth';
+import { CompareTrayBar } from '../compare';
+import { MapFilters } from '../map';
 import { FiltersSheet } from './filters-sheet';
-import { ListingCell, ListingGrid } from './listing-grid';
+import { ListingCell, ListingGrid } from '../../shared/listing-grid';
 
 const ListingDetailScreen = lazyPage(() =>
   import('../detail/listing-detail-screen').then((m) => m.ListingDetailScreen),

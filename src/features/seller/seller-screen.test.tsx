@@ -5,7 +5,7 @@ import { DEMO_USER } from '../../../server/seed';
 import { authProvider } from '../../core/app-state';
 import { Seller } from '../../core/records';
 import { armBackend, clearRecordedRequests, recordedRequests } from '../../test/msw';
-import { freshApp, reduceMotion, renderApp } from '../auth/test-app';
+import { freshApp, reduceMotion, renderApp } from '../../test/test-app';
 import { SellerScreen } from './seller-screen';
 
 const BASE = 'http://herdano.localhost:8080';

@@ -34,7 +34,7 @@ import { useRequest } from '../../core/use-request';
 import { errorText } from '../../shared/error-state';
 import { ListingCard } from '../../shared/listing-card';
 import { SectionHeader } from '../../shared/section-header';
-import { useRequireAuth } from '../auth/require-auth';
+import { useRequireAuth } from '../auth';
 import { BackButton } from '../../shared/back-button';
 
 const ListingDetailScreen = lazyPage(() =>

@@ -12,24 +12,24 @@ import {
   reduceMotion,
   renderApp,
   screenMounts,
-} from '../auth/test-app';
+} from '../../test/test-app';
 import { ShellScreen } from './shell-screen';
 
 // The tabs and the posting page stand in as plain screens, so that the shell is tested alone.
 vi.mock('../home/home-screen', async () => ({
-  HomeScreen: (await import('../auth/test-app')).fakeScreen('home'),
+  HomeScreen: (await import('../../test/test-app')).fakeScreen('home'),
 }));
 vi.mock('../favorites/favorites-screen', async () => ({
-  FavoritesScreen: (await import('../auth/test-app')).fakeScreen('favorites'),
+  FavoritesScreen: (await import('../../test/test-app')).fakeScreen('favorites'),
 }));
 vi.mock('../chat/chat-list-screen', async () => ({
-  ChatListScreen: (await import('../auth/test-app')).fakeScreen('chats'),
+  ChatListScreen: (await import('../../test/test-app')).fakeScreen('chats'),
 }));
 vi.mock('../profile/profile-screen', async () => ({
-  ProfileScreen: (await import('../auth/test-app')).fakeScreen('profile'),
+  ProfileScreen: (await import('../../test/test-app')).fakeScreen('profile'),
 }));
 vi.mock('../create/create-listing-screen', async () => ({
-  CreateListingScreen: (await import('../auth/test-app')).fakeScreen('create listing'),
+  CreateListingScreen: (await import('../../test/test-app')).fakeScreen('create listing'),
 }));
 
 function renderShell(flavor: FlavorKey = 'herdano') {

@@ -20,7 +20,7 @@ import { haptics } from '../../core/platform/haptics';
 import { lProvider, type L } from '../../core/texts';
 import { cssColor, withOpacity } from '../../core/theme';
 import { verticalProvider, type Vertical } from '../../core/vertical';
-import { useRequireAuth } from '../auth/require-auth';
+import { useRequireAuth } from '../auth';
 import { ChatListScreen } from '../chat/chat-list-screen';
 import { CreateListingScreen } from '../create/create-listing-screen';
 import { FavoritesScreen } from '../favorites/favorites-screen';

@@ -3,11 +3,11 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import userEvent from '@testing-library/user-event';
 import { arabicProvider } from '../../core/locale';
 import { preferences } from '../../core/platform/preferences';
-import { freshApp, reduceMotion, renderApp } from '../auth/test-app';
+import { freshApp, reduceMotion, renderApp } from '../../test/test-app';
 import { OnboardingScreen } from './onboarding-screen';
 
 vi.mock('../shell/shell-screen', async () => ({
-  ShellScreen: (await import('../auth/test-app')).fakeScreen('shell'),
+  ShellScreen: (await import('../../test/test-app')).fakeScreen('shell'),
 }));
 
 const seen = () => window.localStorage.getItem('prefs.onboarding_seen');

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { preferences } from '../../core/platform/preferences';
-import { freshApp, reduceMotion, renderApp } from '../auth/test-app';
+import { freshApp, reduceMotion, renderApp } from '../../test/test-app';
 import { SPLASH_MS, SplashScreen } from './splash-screen';
 
 vi.mock('../shell/shell-screen', async () => ({
-  ShellScreen: (await import('../auth/test-app')).fakeScreen('shell'),
+  ShellScreen: (await import('../../test/test-app')).fakeScreen('shell'),
 }));
 vi.mock('./onboarding-screen', async () => ({
   ONBOARDING_SEEN: 'onboarding_seen',
-  OnboardingScreen: (await import('../auth/test-app')).fakeScreen('onboarding'),
+  OnboardingScreen: (await import('../../test/test-app')).fakeScreen('onboarding'),
 }));
 
 async function advance(ms: number) {

@@ -1,8 +1,8 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import type { Listing } from '../../core/records';
-import { ListingCard } from '../../shared/listing-card';
-import { findScrollContainer } from '../../shared/pull-to-refresh';
+import type { Listing } from '../core/records';
+import { ListingCard } from './listing-card';
+import { findScrollContainer } from './pull-to-refresh';
 
 /** Width to height of a card cell. */
 export const CELL_ASPECT = 0.72;

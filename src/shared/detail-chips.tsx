@@ -2,8 +2,8 @@ import { useAtomValue } from 'jotai';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { flavorProvider } from '../../core/flavor';
-import { cssColor } from '../../core/theme';
+import { flavorProvider } from '../core/flavor';
+import { cssColor } from '../core/theme';
 
 /** One fact of a goods listing, drawn as a chip with its icon. */
 export interface SpecChip {

@@ -2,11 +2,11 @@
 import type { ReactNode } from 'react';
 import { act } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import type { FlavorKey } from '../../core/flavor';
-import { NavigatorHost } from '../../core/navigation';
-import { ToastHost } from '../../core/toast';
-import { renderInApp } from '../../shared/testing';
-import { mswServer, recordedRequests } from '../../test/msw';
+import type { FlavorKey } from '../core/flavor';
+import { NavigatorHost } from '../core/navigation';
+import { ToastHost } from '../core/toast';
+import { renderInApp } from '../shared/testing';
+import { mswServer, recordedRequests } from './msw';
 
 /** Renders `page` as the root of a page stack, with the toasts. */
 export function renderPage(page: ReactNode, options: { flavor?: FlavorKey } = {}) {

@@ -11,7 +11,7 @@ import {
 } from 'react';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import InputAdornment from '@mui/material/InputAdornment';
-import { TextController } from '../../core/text-controller';
+import { TextController } from '../core/text-controller';
 
 export { TextController };
 

@@ -3,15 +3,15 @@ import { vi } from 'vitest';
 import { render } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { ThemeProvider } from '@mui/material/styles';
-import { flavorProvider } from '../../core/flavor';
-import { NavigatorHost } from '../../core/navigation';
-import { tokenKey } from '../../core/app-state';
-import { secureStore } from '../../core/platform/secure-store';
-import { appStore, resetAppStore } from '../../core/store';
-import { buildTheme } from '../../core/theme';
-import { ToastHost } from '../../core/toast';
-import { verticalLoaderProvider, verticalProvider, type Vertical } from '../../core/vertical';
-import { loadVertical } from '../verticals/registry';
+import { flavorProvider } from '../core/flavor';
+import { NavigatorHost } from '../core/navigation';
+import { tokenKey } from '../core/app-state';
+import { secureStore } from '../core/platform/secure-store';
+import { appStore, resetAppStore } from '../core/store';
+import { buildTheme } from '../core/theme';
+import { ToastHost } from '../core/toast';
+import { verticalLoaderProvider, verticalProvider, type Vertical } from '../core/vertical';
+import { loadVertical } from '../features/verticals/registry';
 
 /** Renders a page stack that starts with `initial`, in the app's store and theme. */
 export function renderApp(initial: () => ReactNode) {
