@@ -6,7 +6,7 @@ import { authProvider } from '../../core/app-state';
 import { flavorFor, flavorProvider } from '../../core/flavor';
 import { appStore } from '../../core/store';
 import { armBackend, recordedRequests } from '../../test/msw';
-import { freshApp, reduceMotion, renderApp } from '../auth/test-app';
+import { freshApp, reduceMotion, renderApp } from '../../test/test-app';
 import { BlockDatesScreen } from './block-dates';
 import { CampiraProfileTiles } from './profile-tiles';
 

@@ -6,7 +6,7 @@ import { flavorFor, flavorProvider } from '../../core/flavor';
 import { Listing } from '../../core/records';
 import { appStore } from '../../core/store';
 import { armBackend, recordedRequests } from '../../test/msw';
-import { freshApp, reduceMotion, renderApp } from '../auth/test-app';
+import { freshApp, reduceMotion, renderApp } from '../../test/test-app';
 import { BookingCalendarScreen, defaultStay } from './booking-calendar';
 import { arabicDate, dayKey } from './campira-models';
 

@@ -32,7 +32,7 @@ import { toast } from '../../core/toast';
 import { BackButton } from '../../shared/back-button';
 import { errorText } from '../../shared/error-state';
 import { NetImage } from '../../shared/net-image';
-import { requireAuth } from '../auth/require-auth';
+import { requireAuth } from '../auth';
 import { CampiraApi } from './campira-api';
 import {
   addDays,

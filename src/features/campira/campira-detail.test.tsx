@@ -11,7 +11,7 @@ import { flavorFor, flavorProvider } from '../../core/flavor';
 import { Listing } from '../../core/records';
 import { appStore } from '../../core/store';
 import { TextController } from '../../core/text-controller';
-import { freshApp, reduceMotion, renderApp } from '../auth/test-app';
+import { freshApp, reduceMotion, renderApp } from '../../test/test-app';
 import { CampiraCreateExtras, CampiraDetailSection } from './campira-detail';
 
 const listing = (raw: Record<string, unknown>) =>

@@ -38,8 +38,8 @@ import { useNavigator } from '../../core/navigation';
 import { lazyPage } from '../../core/navigation/lazy-page';
 import type { ListingProps, VerticalExtrasProps } from '../../core/vertical';
 import { cssColor, LINE_COLOR, MUTED_COLOR } from '../../core/theme';
-import { ControlledTextField, controllerFor } from '../create/form-fields';
-import { SpecChips, type SpecChip } from '../verticals/detail-chips';
+import { ControlledTextField, controllerFor } from '../../shared/form-fields';
+import { SpecChips, type SpecChip } from '../../shared/detail-chips';
 import { ChaletInfo } from './campira-models';
 
 const BookingCalendarScreen = lazyPage(() => import('./booking-calendar').then((m) => m.BookingCalendarScreen));
