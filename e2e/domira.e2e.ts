@@ -6,7 +6,6 @@ import {
   expect,
   isApiRequest,
   pageErrors,
-  resetStore,
   skipOnboarding,
   stillPage,
   test,
@@ -87,10 +86,6 @@ function tomorrow(): string {
   const d = new Date(Date.now() + 24 * 60 * 60 * 1000);
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 }
-
-test.beforeEach(async () => {
-  await resetStore();
-});
 
 test.describe('domira', () => {
   test('a guest requests a viewing of a property, and the advertiser confirms it from the profile tile', async ({

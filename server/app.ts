@@ -6,8 +6,9 @@ import { bearerToken, userOfToken } from './auth';
 import { errorReply, failReply, HttpError, okReply, unauthorized } from './envelope';
 import { DEFAULT_LIMITS, multipartBodyBytes, type Limits } from './limits';
 import { avatarSvg, samplePhotoReply } from './media';
-import type { ApiContext, AppEnv } from './resource';
+import { actionFor, type ApiContext, type AppEnv } from './resource';
 import { resourceOf } from './resources';
+import { setDaysAhead } from './resources/chalet-bookings';
 import { mapListings } from './resources/map';
 import { serveStatic } from './static';
 import { Store } from './store';
@@ -123,6 +124,16 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
       control.clear();
       return okReply(c, null);
     });
+    // Moves a flavor's booking calendar some days ahead, so that tests can reach past stays.
+    app.post('/__test/days_ahead', async (c) => {
+      const input: unknown = await c.req.json().catch(() => null);
+      const { flavor, days } = (input ?? {}) as { flavor?: unknown; days?: unknown };
+      if (typeof flavor !== 'string' || !FLAVOR_KEYS.has(flavor) || !Number.isInteger(days)) {
+        return failReply(c, 422, 'invalid days_ahead');
+      }
+      setDaysAhead(store.flavor(flavor as FlavorKey), days as number);
+      return okReply(c, null);
+    });
     app.post('/__test/arm', async (c) => {
       const input: unknown = await c.req.json().catch(() => null);
       return control.arm(input) ? okReply(c, null) : failReply(c, 422, 'invalid arm');
@@ -155,9 +166,10 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
     if (!r || !name) return failReply(c, 422, 'المعاملان r و action مطلوبان');
     const resource = resourceOf(c.get('flavor'), r);
     if (!resource) return failReply(c, 404, 'المورد غير موجود');
-    const action = Object.hasOwn(resource, name) ? resource[name] : undefined;
-    if (!action) return failReply(c, 404, 'العملية غير معروفة');
-    if (c.req.method !== action.method) return failReply(c, 405, 'طريقة الطلب غير مسموحة');
+    const entry = Object.hasOwn(resource, name) ? resource[name] : undefined;
+    if (!entry) return failReply(c, 404, 'العملية غير معروفة');
+    const action = actionFor(entry, c.req.method);
+    if (!action) return failReply(c, 405, 'طريقة الطلب غير مسموحة');
 
     const data = store.flavor(c.get('flavor'));
     const user = userOfToken(data, bearerToken(c.req.header('authorization')));

@@ -24,6 +24,14 @@ export interface Action {
   /** Whether a valid bearer token is required. */
   auth: boolean;
   run(ctx: ApiContext): unknown;
+  /** The action of the same name for the other method (a read and a write under one name). */
+  or?: Action;
+}
+
+/** The action of a resource entry for a request's method, or none when neither method fits. */
+export function actionFor(entry: Action | undefined, method: string): Action | undefined {
+  if (!entry || entry.method === method) return entry;
+  return entry.or?.method === method ? entry.or : undefined;
 }
 
 /** The actions of one resource, by the "action" query value. */

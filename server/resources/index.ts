@@ -3,6 +3,7 @@ import type { Resource } from '../resource';
 import { auctions } from './auctions';
 import { auth } from './auth';
 import { categories } from './categories';
+import { chaletBookings } from './chalet-bookings';
 import { compare } from './compare';
 import { conversations } from './conversations';
 import { favorites } from './favorites';
@@ -49,6 +50,7 @@ export const resources: Readonly<Record<string, Resource>> = {
  * (such as "bookings") can be a different interface on another flavor's host.
  */
 export const flavorResources: Partial<Record<FlavorKey, Readonly<Record<string, Resource>>>> = {
+  campira: { bookings: chaletBookings },
   fixora: fixoraResources,
 };
 
