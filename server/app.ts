@@ -8,6 +8,7 @@ import { avatarSvg, listingPhotoSvg } from './media';
 import type { ApiContext, AppEnv } from './resource';
 import { resources } from './resources';
 import { mapListings } from './resources/map';
+import { tileSvg } from './resources/map-tiles';
 import { serveStatic } from './static';
 import { Store } from './store';
 import { TestControl } from './testing';
@@ -177,6 +178,12 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
     return svgReply(avatarSvg(data.flavor, user.id, user.name));
   });
 
+  // Generated map tiles, for local runs without a tile server.
+  app.get('/media/tiles/:z/:x/:file', (c) => {
+    const svg = tileSvg(c.req.param('z'), c.req.param('x'), c.req.param('file'));
+    return svg === null ? c.notFound() : svgReply(svg, 86400);
+  });
+
   app.all('/api/*', (c) => failReply(c, 404, 'المسار غير موجود'));
   app.all('/media/*', (c) => c.notFound());
 
@@ -189,11 +196,11 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
   return app;
 }
 
-function svgReply(svg: string): Response {
+function svgReply(svg: string, maxAge = 3600): Response {
   return new Response(svg, {
     headers: {
       'Content-Type': 'image/svg+xml',
-      'Cache-Control': 'public, max-age=3600',
+      'Cache-Control': `public, max-age=${maxAge}`,
       'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
       'X-Content-Type-Options': 'nosniff',
     },
