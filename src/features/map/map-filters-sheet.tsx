@@ -286,6 +286,7 @@ function StayDatesDialog({
         <Button onClick={() => page.pop()}>{t.cancel}</Button>
         <Button
           variant="contained"
+          sx={{ width: 'auto', minHeight: 40, px: 3 }}
           disabled={!ready}
           onClick={() => ready && page.pop({ from: range.from, to: range.to })}
         >

@@ -261,10 +261,11 @@ export function MapSearchScreen({ filters }: { filters: MapFilters }) {
           />
           <CountChip state={state} t={t} />
           {state.pendingBounds && !loading && (
+            // Under the count chip rather than beside it, so that a long count is not covered.
             <Box
               sx={{
                 position: 'absolute',
-                top: 12,
+                top: 50,
                 left: 0,
                 right: 0,
                 display: 'flex',
@@ -276,7 +277,15 @@ export function MapSearchScreen({ filters }: { filters: MapFilters }) {
                 variant="contained"
                 startIcon={<SearchRounded sx={{ fontSize: 18 }} />}
                 onClick={() => void _fetch(live.current.pendingBounds)}
-                sx={{ minHeight: 42, pointerEvents: 'auto', borderRadius: 999, boxShadow: 3 }}
+                sx={{
+                  width: 'auto',
+                  minHeight: 42,
+                  px: 2.5,
+                  fontSize: 14,
+                  pointerEvents: 'auto',
+                  borderRadius: 999,
+                  boxShadow: 3,
+                }}
               >
                 {t.searchArea}
               </Button>
