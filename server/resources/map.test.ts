@@ -128,3 +128,26 @@ describe('map listings', () => {
     expect(await map(query)).toEqual({ status: 422, json: { ok: false, error } });
   });
 });
+
+describe('map tiles', () => {
+  const tile = (path: string) => app.request(`http://localhost:8080/media/tiles/${path}`);
+
+  it('draws a tile for every place of the world, the same each time', async () => {
+    const res = await tile('10/644/439.svg');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/svg+xml');
+    expect(res.headers.get('content-security-policy')).toContain("default-src 'none'");
+    const svg = await res.text();
+    expect(svg).toMatch(/^<svg [^>]*width="256" height="256"/);
+    expect(await (await tile('10/644/439.svg')).text()).toBe(svg);
+    expect(await (await tile('10/645/439.svg')).text()).not.toBe(svg);
+    expect((await tile('0/0/0.png')).status).toBe(200);
+  });
+
+  it.each(['19/0/0.svg', '3/8/0.svg', '3/0/8.svg', '3/-1/0.svg', '3/0/0.gif', 'a/0/0.svg', '3/0/0'])(
+    'has no tile at %s',
+    async (path) => {
+      expect((await tile(path)).status).toBe(404);
+    },
+  );
+});
