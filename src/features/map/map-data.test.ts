@@ -92,7 +92,9 @@ describe('numbers as typed', () => {
     const n = parseMapNumber(text);
     const query = new MapFilters({ minPrice: n }).toQuery();
     expect(query.min_price ?? null).toEqual(sent);
-    expect(n === null ? null : n instanceof DecimalNumber).toBe(sent === null ? null : typeof sent === 'string');
+    expect(n === null ? null : n instanceof DecimalNumber).toBe(
+      sent === null ? null : typeof sent === 'string',
+    );
   });
 
   it('counts a fractional number as a criterion and shows it back with its point', () => {

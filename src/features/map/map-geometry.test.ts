@@ -269,7 +269,9 @@ describe('painted ground', () => {
 
   it('hashes as 64-bit products would, for cells far out and negative', () => {
     const h = (cx: number, cy: number) =>
-      Number((BigInt.asIntN(64, BigInt(cx) * 73856093n) ^ BigInt.asIntN(64, BigInt(cy) * 19349663n)) & 0xffffn);
+      Number(
+        (BigInt.asIntN(64, BigInt(cx) * 73856093n) ^ BigInt.asIntN(64, BigInt(cy) * 19349663n)) & 0xffffn,
+      );
     for (const [cx, cy] of [
       [730_000, -3],
       [-123_456, 98_765],

@@ -12,7 +12,8 @@ const START = new LatLng(24.7136, 46.6753);
 
 /** The map's view is WIDTH x HEIGHT; everything else has no size, as jsdom lays nothing out. */
 function giveMapASize(width = WIDTH) {
-  const size = (el: Element, w: number, h: number) => (el.hasAttribute('data-map') ? { w, h } : { w: 0, h: 0 });
+  const size = (el: Element, w: number, h: number) =>
+    el.hasAttribute('data-map') ? { w, h } : { w: 0, h: 0 };
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
     return size(this, width, HEIGHT).w;
   });
@@ -60,9 +61,22 @@ function renderMap(props: Partial<SlippyMapProps> = {}) {
 }
 
 let time = 0;
-const pointer = (type: 'pointerDown' | 'pointerMove' | 'pointerUp', el: HTMLElement, id: number, x: number, y: number) =>
+const pointer = (
+  type: 'pointerDown' | 'pointerMove' | 'pointerUp',
+  el: HTMLElement,
+  id: number,
+  x: number,
+  y: number,
+) =>
   act(() => {
-    fireEvent[type](el, { pointerId: id, clientX: x, clientY: y, button: 0, pointerType: 'touch', timeStamp: time });
+    fireEvent[type](el, {
+      pointerId: id,
+      clientX: x,
+      clientY: y,
+      button: 0,
+      pointerType: 'touch',
+      timeStamp: time,
+    });
   });
 
 function drag(el: HTMLElement, from: { x: number; y: number }, steps: { x: number; y: number }[]) {
@@ -79,7 +93,9 @@ const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
 beforeEach(() => {
   resetAppStore();
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+  });
   giveMapASize();
   time = 0;
 });
@@ -195,7 +211,8 @@ describe('SlippyMap buttons and animation', () => {
 
 describe('SlippyMap pins', () => {
   const pills = () => [...document.querySelectorAll<HTMLElement>('[data-pin]')].map((e) => e.dataset.pin);
-  const clusters = () => [...document.querySelectorAll<HTMLElement>('[data-cluster]')].map((e) => e.textContent);
+  const clusters = () =>
+    [...document.querySelectorAll<HTMLElement>('[data-cluster]')].map((e) => e.textContent);
 
   it('merges crowded pins into a numbered bubble, keeps the selected one apart and drops those far out', () => {
     const pins = [
@@ -223,7 +240,11 @@ describe('SlippyMap pins', () => {
   });
 
   it('reports a pill tap, and a cluster tap zooms 1.6 in on the mean of its pins', () => {
-    const pins = [pin('1', 24.7, 46.6753), pin('2', 24.72, 46.6753), pinAt('3', 150, 200, 11, { price_label: 'على السوم' })];
+    const pins = [
+      pin('1', 24.7, 46.6753),
+      pin('2', 24.72, 46.6753),
+      pinAt('3', 150, 200, 11, { price_label: 'على السوم' }),
+    ];
     const { controller, calls } = renderMap({ pins });
     act(() => screen.getByRole('button', { name: 'على السوم · إعلان 3' }).click());
     expect(calls.pins).toEqual(['3']);
