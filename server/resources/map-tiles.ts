@@ -4,7 +4,18 @@ import { hashText } from '../seed/prng';
 // streets on a grid and main roads that run on across tiles, and a few district names.
 
 const SIZE = 256;
-const NAMES = ['النرجس', 'الملقا', 'الياسمين', 'العليا', 'الروضة', 'السلامة', 'الشاطئ', 'الحمراء', 'النخيل', 'الورود'];
+const NAMES = [
+  'النرجس',
+  'الملقا',
+  'الياسمين',
+  'العليا',
+  'الروضة',
+  'السلامة',
+  'الشاطئ',
+  'الحمراء',
+  'النخيل',
+  'الورود',
+];
 
 /** An offset within a tile, the same for every tile of one row (or column) of the world. */
 const laneOf = (z: number, n: number, axis: string) => 40 + (hashText(`${axis}:${z}:${n}`) % (SIZE - 80));
@@ -30,8 +41,14 @@ export function tileSvg(zText: string, xText: string, file: string): string | nu
     for (let i = 0; i < SIZE / step; i++) {
       for (let j = 0; j < SIZE / step; j++) {
         const k = hashText(`block:${z}:${x * 4 + i}:${y * 4 + j}`) % 7;
-        if (k === 0) parts.push(`<rect x="${i * step + 6}" y="${j * step + 6}" width="${step - 12}" height="${step - 12}" rx="6" fill="#d9e8c9"/>`);
-        else if (k < 4) parts.push(`<rect x="${i * step + 6}" y="${j * step + 6}" width="${step - 12}" height="${step - 12}" rx="3" fill="#e8e1d2"/>`);
+        if (k === 0)
+          parts.push(
+            `<rect x="${i * step + 6}" y="${j * step + 6}" width="${step - 12}" height="${step - 12}" rx="6" fill="#d9e8c9"/>`,
+          );
+        else if (k < 4)
+          parts.push(
+            `<rect x="${i * step + 6}" y="${j * step + 6}" width="${step - 12}" height="${step - 12}" rx="3" fill="#e8e1d2"/>`,
+          );
       }
     }
     const lines: string[] = [];

@@ -172,33 +172,39 @@ export function SlippyMap(props: SlippyMapProps) {
     return () => observer.disconnect();
   }, []);
 
-  // The camera animation: one frame loop at a time, restarted by every move.
-  const anim = useRef<{ from: Camera; to: Camera; start: number | null; frame: number } | null>(null);
+  // The camera animation: one frame loop at a time, restarted by every move. Its clock is the
+  // wall clock, so that a busy main thread skips frames rather than stretching the 450 ms.
+  const anim = useRef<{ from: Camera; to: Camera; start: number; frame: number } | null>(null);
   const stopAnim = useCallback(() => {
     if (anim.current) cancelAnimationFrame(anim.current.frame);
     anim.current = null;
   }, []);
+  /** Moves the running animation to the present; true while it has further to go. */
+  const stepAnim = useCallback((): boolean => {
+    const run = anim.current;
+    if (!run) return false;
+    const t = Math.min(1, (performance.now() - run.start) / ANIMATION_MS);
+    setCamera(lerpCamera(run.from, run.to, easeOutCubic(t)));
+    if (t < 1) return true;
+    stopAnim();
+    return false;
+  }, [setCamera, stopAnim]);
   const animateTo = useCallback(
     (point: LatLng, zoom: number) => {
       stopAnim();
       const run = {
         from: view.current.camera,
         to: { center: point, zoom: clampZoom(zoom) },
-        start: null as number | null,
+        start: performance.now(),
         frame: 0,
       };
-      const tick = (now: number) => {
-        if (anim.current !== run) return;
-        run.start ??= now;
-        const t = Math.min(1, (now - run.start) / ANIMATION_MS);
-        setCamera(lerpCamera(run.from, run.to, easeOutCubic(t)));
-        if (t < 1) run.frame = requestAnimationFrame(tick);
-        else anim.current = null;
+      const tick = () => {
+        if (anim.current === run && stepAnim()) run.frame = requestAnimationFrame(tick);
       };
       anim.current = run;
       run.frame = requestAnimationFrame(tick);
     },
-    [setCamera, stopAnim],
+    [stepAnim, stopAnim],
   );
 
   // Reports of the visible area, each 480 ms after its own move; released with the map.
@@ -206,11 +212,13 @@ export function SlippyMap(props: SlippyMapProps) {
   const reportMoved = useCallback(() => {
     const timer = setTimeout(() => {
       timers.current.delete(timer);
+      // The camera as it stands now, even when the last frame is late.
+      stepAnim();
       const bounds = boundsOf(view.current.camera, view.current.size);
       if (bounds) latest.current.onMoved(bounds);
     }, REPORT_MS);
     timers.current.add(timer);
-  }, []);
+  }, [stepAnim]);
 
   useLayoutEffect(() => {
     const handle: MapHandle = { view: () => view.current, animateTo };
@@ -373,7 +381,8 @@ export function SlippyMap(props: SlippyMapProps) {
       sx={{
         position: 'absolute',
         inset: 0,
-        overflow: 'hidden',
+        // Clipped, not hidden: focusing a pin beyond the edge must not scroll the map's layers.
+        overflow: 'clip',
         userSelect: 'none',
         WebkitUserSelect: 'none',
       }}
@@ -384,7 +393,7 @@ export function SlippyMap(props: SlippyMapProps) {
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerUp}
-        sx={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none', cursor: 'grab' }}
+        sx={{ position: 'absolute', inset: 0, overflow: 'clip', touchAction: 'none', cursor: 'grab' }}
       >
         <Ground camera={camera} size={size} />
         <Tiles camera={camera} size={size} />
