@@ -284,7 +284,11 @@ export function SlippyMap(props: SlippyMapProps) {
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
-    e.currentTarget.setPointerCapture?.(e.pointerId);
+    try {
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    } catch {
+      // A pointer the browser no longer tracks: its moves still reach the layer while over it.
+    }
     const at = local(e);
     pointers.current.set(e.pointerId, at);
     if (pointers.current.size === 1) {
