@@ -98,7 +98,7 @@ export async function freePort(preferred) {
  * map works with no network. A VITE_TILE_URL given by the user wins.
  */
 export function localTileUrl(port) {
-  return process.env.VITE_TILE_URL || `http://localhost:${port}/media/tiles/{z}/{x}/{y}.svg`;
+  return process.env.VITE_TILE_URL || `http://localhost:${port}/media/tiles/{z}/{x}/{y}.png`;
 }
 
 /**

@@ -8,7 +8,7 @@ import { avatarSvg, listingPhotoSvg } from './media';
 import type { ApiContext, AppEnv } from './resource';
 import { resources } from './resources';
 import { mapListings } from './resources/map';
-import { tileSvg } from './resources/map-tiles';
+import { tilePng } from './resources/map-tiles';
 import { serveStatic } from './static';
 import { Store } from './store';
 import { TestControl } from './testing';
@@ -180,8 +180,15 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
 
   // Generated map tiles, for local runs without a tile server.
   app.get('/media/tiles/:z/:x/:file', (c) => {
-    const svg = tileSvg(c.req.param('z'), c.req.param('x'), c.req.param('file'));
-    return svg === null ? c.notFound() : svgReply(svg, 86400);
+    const png = tilePng(c.req.param('z'), c.req.param('x'), c.req.param('file'));
+    if (!png) return c.notFound();
+    return new Response(new Uint8Array(png), {
+      headers: {
+        'Content-Type': 'image/png',
+        'Cache-Control': 'public, max-age=86400',
+        'X-Content-Type-Options': 'nosniff',
+      },
+    });
   });
 
   app.all('/api/*', (c) => failReply(c, 404, 'المسار غير موجود'));
@@ -196,11 +203,11 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
   return app;
 }
 
-function svgReply(svg: string, maxAge = 3600): Response {
+function svgReply(svg: string): Response {
   return new Response(svg, {
     headers: {
       'Content-Type': 'image/svg+xml',
-      'Cache-Control': `public, max-age=${maxAge}`,
+      'Cache-Control': 'public, max-age=3600',
       'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
       'X-Content-Type-Options': 'nosniff',
     },

@@ -154,6 +154,18 @@ export function SlippyMap(props: SlippyMapProps) {
     view.current = { ...view.current, camera: next };
     setCameraState(next);
   }, []);
+  // Fingers move more often than frames are drawn (two fingers send two moves a frame): the
+  // camera follows each move at once, the view is drawn once a frame.
+  const drawFrame = useRef(0);
+  const setCameraSoon = useCallback((next: Camera) => {
+    view.current = { ...view.current, camera: next };
+    if (drawFrame.current) return;
+    drawFrame.current = requestAnimationFrame(() => {
+      drawFrame.current = 0;
+      setCameraState(view.current.camera);
+    });
+  }, []);
+  useEffect(() => () => cancelAnimationFrame(drawFrame.current), []);
 
   // The view's size, at every layout.
   useLayoutEffect(() => {
@@ -332,7 +344,7 @@ export function SlippyMap(props: SlippyMapProps) {
       g.moved = true;
       next = { center: next.center, zoom: pinchZoom(g.startZoom, scale) };
     }
-    setCamera(next);
+    setCameraSoon(next);
   };
 
   const onPointerUp = (e: ReactPointerEvent<HTMLDivElement>) => {
