@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { resetAppStore } from '../../core/store';
@@ -54,9 +55,15 @@ function renderMap(props: Partial<SlippyMapProps> = {}) {
     zoom: 11,
     ...props,
   };
-  const view = renderInApp(<SlippyMap {...all} />);
+  let update: (next: Partial<SlippyMapProps>) => void = () => {};
+  function Harness() {
+    const [props, setProps] = useState(all);
+    update = (next) => setProps((p) => ({ ...p, ...next }));
+    return <SlippyMap {...props} />;
+  }
+  const view = renderInApp(<Harness />);
   const layer = () => document.querySelector<HTMLElement>('[data-map-gestures]')!;
-  const rerender = (next: Partial<SlippyMapProps>) => view.rerender(<SlippyMap {...all} {...next} />);
+  const rerender = (next: Partial<SlippyMapProps>) => act(() => update(next));
   return { controller, calls, layer, view, rerender };
 }
 
@@ -226,11 +233,17 @@ describe('SlippyMap pins', () => {
     const { rerender } = renderMap({ pins });
     expect(clusters()).toEqual(['3']);
     expect(pills()).toEqual(['3', '6']);
+    const three = document.querySelector('[data-pin="3"]');
     rerender({ pins, selectedId: '4' });
     expect(clusters()).toEqual(['2']);
-    // The selected pill comes last, over everything else.
-    expect(pills()).toEqual(['3', '6', '4']);
-    expect(screen.getByRole('button', { name: /إعلان 4/ })).toHaveAttribute('aria-pressed', 'true');
+    expect(pills()).toEqual(['3', '4', '6']);
+    const chosen = screen.getByRole('button', { name: /إعلان 4/ });
+    expect(chosen).toHaveAttribute('aria-pressed', 'true');
+    // Drawn over everything else of the layer.
+    expect(chosen.parentElement!.style.zIndex).toBe('1');
+    expect(document.querySelector<HTMLElement>('[data-pin="3"]')!.parentElement!.style.zIndex).toBe('');
+    // A pill keeps its element while the selection changes around it.
+    expect(document.querySelector('[data-pin="3"]')).toBe(three);
   });
 
   it('draws every pin as a pill from zoom 16.5', () => {

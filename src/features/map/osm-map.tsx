@@ -6,6 +6,7 @@ import {
   useRef,
   useState,
   type PointerEvent as ReactPointerEvent,
+  type ReactNode,
 } from 'react';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
@@ -548,53 +549,69 @@ const PinLayer = memo(function PinLayer({
   onClusterTap,
 }: PinLayerProps) {
   if (size.width <= 0 || size.height <= 0) return null;
-  const selected: { pin: MapPin; at: Point }[] = [];
-  const others: MapPin[] = [];
+  // Keys follow the pins, not their places in the list, so that a pill keeps its element while
+  // the map moves and when it is selected (its scale then animates).
+  const seen = new Map<string, number>();
+  const keyOf = (pin: MapPin) => {
+    const n = seen.get(pin.id) ?? 0;
+    seen.set(pin.id, n + 1);
+    return n === 0 ? pin.id : `${pin.id}#${n}`;
+  };
+  const selected: { pin: MapPin; at: Point; key: string; order: number }[] = [];
+  const others: { pin: MapPin; key: string; order: number }[] = [];
   const points: Point[] = [];
-  for (const pin of pins) {
+  pins.forEach((pin, order) => {
     const at = toScreen(new LatLng(pin.lat, pin.lng), camera, size);
-    if (!isNearView(at, size)) continue;
-    if (selectedId !== null && pin.id === selectedId) selected.push({ pin, at });
+    if (!isNearView(at, size)) return;
+    const key = keyOf(pin);
+    if (selectedId !== null && pin.id === selectedId) selected.push({ pin, at, key, order });
     else {
-      others.push(pin);
+      others.push({ pin, key, order });
       points.push(at);
     }
-  }
+  });
   const groups = camera.zoom >= NO_CLUSTER_ZOOM ? points.map((_, i) => [i]) : clusterPins(points);
-  return (
-    <Box sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-      {groups.map((group) => {
-        if (group.length === 1) {
-          const i = group[0];
-          return (
-            <Pill
-              key={`p:${others[i].id}:${i}`}
-              pin={others[i]}
-              at={points[i]}
-              width={size.width}
-              flavor={flavor}
-              selected={false}
-              onTap={onPinTap}
-            />
-          );
-        }
-        const members = group.map((i) => others[i]);
-        const x = group.reduce((s, i) => s + points[i].x, 0) / group.length;
-        const y = group.reduce((s, i) => s + points[i].y, 0) / group.length;
-        return (
-          <Cluster
-            key={`c:${members[0].id}:${group[0]}`}
-            members={members}
-            at={{ x, y }}
+  const items: { order: number; node: ReactNode }[] = groups.map((group) => {
+    const first = others[group[0]];
+    if (group.length === 1) {
+      return {
+        order: first.order,
+        node: (
+          <Pill
+            key={`p:${first.key}`}
+            pin={first.pin}
+            at={points[group[0]]}
+            width={size.width}
             flavor={flavor}
-            arabic={arabic}
-            onTap={onClusterTap}
+            selected={false}
+            onTap={onPinTap}
           />
-        );
-      })}
-      {selected.map(({ pin, at }, i) => (
+        ),
+      };
+    }
+    const x = group.reduce((s, i) => s + points[i].x, 0) / group.length;
+    const y = group.reduce((s, i) => s + points[i].y, 0) / group.length;
+    return {
+      order: first.order,
+      node: (
+        <Cluster
+          key={`c:${first.key}`}
+          members={group.map((i) => others[i].pin)}
+          at={{ x, y }}
+          flavor={flavor}
+          arabic={arabic}
+          onTap={onClusterTap}
+        />
+      ),
+    };
+  });
+  // The selected pills are drawn above everything else of the layer (their z-index).
+  for (const { pin, at, key, order } of selected) {
+    items.push({
+      order,
+      node: (
         <Pill
-          key={`s:${pin.id}:${i}`}
+          key={`p:${key}`}
           pin={pin}
           at={at}
           width={size.width}
@@ -602,8 +619,12 @@ const PinLayer = memo(function PinLayer({
           selected
           onTap={onPinTap}
         />
-      ))}
-    </Box>
+      ),
+    });
+  }
+  items.sort((a, b) => a.order - b.order);
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>{items.map((item) => item.node)}</Box>
   );
 });
 
