@@ -274,10 +274,13 @@ export function SlippyMap(props: SlippyMapProps) {
     [],
   );
 
-  const local = (e: ReactPointerEvent): Point => {
-    const rect = root.current!.getBoundingClientRect();
-    return { x: e.clientX - rect.left, y: e.clientY - rect.top };
-  };
+  // The view's place on the page, read when a finger goes down: reading it on every move would
+  // force a layout each frame.
+  const origin = useRef<{ left: number; top: number }>({ left: 0, top: 0 });
+  const local = (e: ReactPointerEvent): Point => ({
+    x: e.clientX - origin.current.left,
+    y: e.clientY - origin.current.top,
+  });
 
   const startGesture = () => {
     stopAnim();
@@ -297,6 +300,10 @@ export function SlippyMap(props: SlippyMapProps) {
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
+    if (pointers.current.size === 0) {
+      const rect = root.current!.getBoundingClientRect();
+      origin.current = { left: rect.left, top: rect.top };
+    }
     try {
       e.currentTarget.setPointerCapture?.(e.pointerId);
     } catch {
