@@ -7,13 +7,14 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { CHROMIUM_HINT, findChromium } from './chromium.mjs';
 import { FLAVOR_KEYS, UNKNOWN_KEY } from './flavors.mjs';
-import { buildFlavors, ensureInstalled, freePort, runBin } from './lib.mjs';
+import { buildFlavors, ensureInstalled, localTileUrl, freePort, runBin } from './lib.mjs';
 
 /** Builds what the browser tests open, for the back end on `port`. */
 export function buildForBrowserTests(port) {
   return buildFlavors([...FLAVOR_KEYS, UNKNOWN_KEY], {
     VITE_API_SCHEME: 'http',
     VITE_SERVICE_DOMAIN: `localhost:${port}`,
+    VITE_TILE_URL: localTileUrl(port),
   });
 }
 

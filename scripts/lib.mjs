@@ -94,6 +94,14 @@ export async function freePort(preferred) {
 }
 
 /**
+ * The tile template of a local run: the stand-in back end on `port` draws its own tiles, so the
+ * map works with no network. A VITE_TILE_URL given by the user wins.
+ */
+export function localTileUrl(port) {
+  return process.env.VITE_TILE_URL || `http://localhost:${port}/media/tiles/{z}/{x}/{y}.png`;
+}
+
+/**
  * Builds each key into <outRoot>/<key> (dist/<key> by default) with the given settings, a few
  * at a time. Resolves to true when every build succeeded; a failed build's output is printed.
  */

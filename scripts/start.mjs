@@ -1,7 +1,7 @@
 // npm start: installs what is missing, builds the flavor of VITE_FLAVOR (default herdano)
 // for the local back end, starts the stand-in back end and serves the app on PORT.
 import { DEFAULT_FLAVOR } from './flavors.mjs';
-import { buildFlavors, ensureInstalled, portIsFree } from './lib.mjs';
+import { buildFlavors, ensureInstalled, localTileUrl, portIsFree } from './lib.mjs';
 
 ensureInstalled();
 
@@ -23,6 +23,7 @@ if (!(await portIsFree(port))) {
 const built = await buildFlavors([flavor], {
   VITE_API_SCHEME: 'http',
   VITE_SERVICE_DOMAIN: `localhost:${port}`,
+  VITE_TILE_URL: localTileUrl(port),
 });
 if (!built) process.exit(1);
 

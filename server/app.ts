@@ -10,6 +10,7 @@ import { actionFor, type ApiContext, type AppEnv } from './resource';
 import { resourceOf } from './resources';
 import { setDaysAhead } from './resources/chalet-bookings';
 import { mapListings } from './resources/map';
+import { tilePng } from './resources/map-tiles';
 import { serveStatic } from './static';
 import { Store } from './store';
 import { SCOPE_HEADER, TestControl } from './testing';
@@ -232,6 +233,19 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
     const user = data.users.find((u) => u.avatar === c.req.path);
     if (!user) return c.notFound();
     return svgReply(avatarSvg(data.flavor, user.id, user.name));
+  });
+
+  // Generated map tiles, for local runs without a tile server.
+  app.get('/media/tiles/:z/:x/:file', (c) => {
+    const png = tilePng(c.req.param('z'), c.req.param('x'), c.req.param('file'));
+    if (!png) return c.notFound();
+    return new Response(new Uint8Array(png), {
+      headers: {
+        'Content-Type': 'image/png',
+        'Cache-Control': 'public, max-age=86400',
+        'X-Content-Type-Options': 'nosniff',
+      },
+    });
   });
 
   app.all('/api/*', (c) => failReply(c, 404, 'المسار غير موجود'));

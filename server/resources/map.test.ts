@@ -128,3 +128,29 @@ describe('map listings', () => {
     expect(await map(query)).toEqual({ status: 422, json: { ok: false, error } });
   });
 });
+
+describe('map tiles', () => {
+  const tile = (path: string) => app.request(`http://localhost:8080/media/tiles/${path}`);
+  const bytes = async (res: Response) => Buffer.from(await res.arrayBuffer());
+
+  it('draws a PNG tile for every place of the world, the same each time', async () => {
+    const res = await tile('10/644/439.png');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    const png = await bytes(res);
+    expect([...png.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    // IHDR: 256 x 256, 8-bit truecolour.
+    expect(png.subarray(12, 16).toString('latin1')).toBe('IHDR');
+    expect([png.readUInt32BE(16), png.readUInt32BE(20), png[24], png[25]]).toEqual([256, 256, 8, 2]);
+    expect((await bytes(await tile('10/644/439.png'))).equals(png)).toBe(true);
+    expect((await bytes(await tile('10/645/439.png'))).equals(png)).toBe(false);
+    expect((await tile('0/0/0.png')).status).toBe(200);
+  });
+
+  it.each(['19/0/0.png', '3/8/0.png', '3/0/8.png', '3/-1/0.png', '3/0/0.svg', 'a/0/0.png', '3/0/0'])(
+    'has no tile at %s',
+    async (path) => {
+      expect((await tile(path)).status).toBe(404);
+    },
+  );
+});

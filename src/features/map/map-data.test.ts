@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { JsonFormatError } from '../../core/json';
 import { Listing } from '../../core/records';
-import { MapBounds, MapFilters, MapPin, MapResult } from './map-data';
+import { DecimalNumber, MapBounds, MapFilters, MapPin, MapResult, parseMapNumber } from './map-data';
 
 const base = 'https://domira.example.sa';
 
@@ -72,6 +72,36 @@ describe('MapFilters.toQuery', () => {
       n: '25.000000',
       e: '200.000000',
     });
+  });
+});
+
+describe('numbers as typed', () => {
+  it.each<[string, number | string | null]>([
+    ['1500', 1500],
+    ['  1500  ', 1500],
+    ['1500.0', '1500.0'],
+    ['1500.25', '1500.25'],
+    ['.5', '0.5'],
+    ['+7', 7],
+    ['1,500', null],
+    ['١٥٠٠', null],
+    ['1e3', null],
+    ['كثير', null],
+    ['   ', null],
+  ])('reads %j as %j in the query', (text, sent) => {
+    const n = parseMapNumber(text);
+    const query = new MapFilters({ minPrice: n }).toQuery();
+    expect(query.min_price ?? null).toEqual(sent);
+    expect(n === null ? null : n instanceof DecimalNumber).toBe(
+      sent === null ? null : typeof sent === 'string',
+    );
+  });
+
+  it('counts a fractional number as a criterion and shows it back with its point', () => {
+    const f = new MapFilters({ areaMin: new DecimalNumber(200), ppmMax: 4000 });
+    expect(f.activeCount).toBe(2);
+    expect(String(f.areaMin)).toBe('200.0');
+    expect(f.toQuery()).toEqual({ area_min: '200.0', ppm_max: 4000 });
   });
 });
 

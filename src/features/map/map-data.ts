@@ -30,6 +30,35 @@ export class MapBounds {
 
 export type MapQuery = Record<string, string | number>;
 
+/**
+ * A number that was typed with a decimal point: it is sent as typed in its shortest form, so
+ * "1500.0" goes out as 1500.0 and not as 1500, while whole numbers go out without a point.
+ */
+export class DecimalNumber {
+  constructor(readonly value: number) {}
+
+  toString(): string {
+    return Number.isInteger(this.value) ? this.value.toFixed(1) : String(this.value);
+  }
+}
+
+/** A criterion's number: whole or fractional as the user wrote it. */
+export type MapNumber = number | DecimalNumber;
+
+/**
+ * A number field's text: blanks around it ignored; an integer when the text is one, else a
+ * decimal number; null when it is empty or no number (commas and Arabic-Indic digits included).
+ */
+export function parseMapNumber(text: string): MapNumber | null {
+  const trimmed = text.trim();
+  const n = readNumber(trimmed);
+  if (n === null) return null;
+  return /^[+-]?\d+$/.test(trimmed) ? n : new DecimalNumber(n);
+}
+
+/** The query text of a number: whole numbers in plain digits, fractional ones with their point. */
+export const mapNumberText = (n: MapNumber): string => String(n);
+
 export interface MapFiltersFields {
   q?: string | null;
   type?: string | null;
@@ -38,12 +67,12 @@ export interface MapFiltersFields {
   purpose?: string | null;
   roomsMin?: number | null;
   capacityMin?: number | null;
-  areaMin?: number | null;
-  areaMax?: number | null;
-  minPrice?: number | null;
-  maxPrice?: number | null;
-  ppmMin?: number | null;
-  ppmMax?: number | null;
+  areaMin?: MapNumber | null;
+  areaMax?: MapNumber | null;
+  minPrice?: MapNumber | null;
+  maxPrice?: MapNumber | null;
+  ppmMin?: MapNumber | null;
+  ppmMax?: MapNumber | null;
   poolOnly?: boolean;
   checkIn?: Date | null;
   checkOut?: Date | null;
@@ -89,12 +118,12 @@ export class MapFilters {
   readonly purpose: string | null;
   readonly roomsMin: number | null;
   readonly capacityMin: number | null;
-  readonly areaMin: number | null;
-  readonly areaMax: number | null;
-  readonly minPrice: number | null;
-  readonly maxPrice: number | null;
-  readonly ppmMin: number | null;
-  readonly ppmMax: number | null;
+  readonly areaMin: MapNumber | null;
+  readonly areaMax: MapNumber | null;
+  readonly minPrice: MapNumber | null;
+  readonly maxPrice: MapNumber | null;
+  readonly ppmMin: MapNumber | null;
+  readonly ppmMax: MapNumber | null;
   readonly poolOnly: boolean;
   readonly checkIn: Date | null;
   readonly checkOut: Date | null;
@@ -147,7 +176,7 @@ export class MapFilters {
       ['purpose', this.purpose],
     ];
     for (const [key, value] of texts) if (value) query[key] = value;
-    const numbers: ReadonlyArray<readonly [string, number | null]> = [
+    const numbers: ReadonlyArray<readonly [string, MapNumber | null]> = [
       ['rooms_min', this.roomsMin],
       ['area_min', this.areaMin],
       ['area_max', this.areaMax],
@@ -157,7 +186,9 @@ export class MapFilters {
       ['ppm_max', this.ppmMax],
       ['capacity_min', this.capacityMin],
     ];
-    for (const [key, value] of numbers) if (value !== null) query[key] = value;
+    for (const [key, value] of numbers) {
+      if (value !== null) query[key] = value instanceof DecimalNumber ? mapNumberText(value) : value;
+    }
     if (this.poolOnly) query.pool = 1;
     if (this.checkIn) query.check_in = _ymd(this.checkIn);
     if (this.checkOut) query.check_out = _ymd(this.checkOut);
