@@ -1,5 +1,6 @@
 // The pins and their result set live in core, which the back-end client reads them from.
 export { MapPin, MapResult, type MapPinFields } from '../../core/map-records';
+import { readNumber } from '../../core/json';
 
 /** A point in degrees. */
 export class LatLng {

@@ -7,7 +7,7 @@ import { resetAppStore } from '../../core/store';
 import { mswServer } from '../../test/msw';
 import { DecimalNumber, MapFilters } from './map-data';
 import { _dateLabel, MapFiltersSheet } from './map-filters-sheet';
-import { renderMapPage } from './testing';
+import { renderMapPage } from '../../test/map-testing';
 
 let answers: (MapFilters | undefined)[] = [];
 

@@ -3,7 +3,7 @@ import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { resetAppStore } from '../../core/store';
 import { MapHomeBanner } from './map-home-banner';
-import { mapQueries, renderMapPage } from './testing';
+import { mapQueries, renderMapPage } from '../../test/map-testing';
 
 beforeEach(() => {
   resetAppStore();

@@ -6,7 +6,7 @@ import { armBackend } from '../../test/msw';
 import { Store } from '../../../server/store';
 import { MapFilters } from './map-data';
 import { MapSearchScreen } from './map-search-screen';
-import { flavorOf, giveMapsASize, mapQueries, renderMapPage, type MapMode } from './testing';
+import { flavorOf, giveMapsASize, mapQueries, renderMapPage, type MapMode } from '../../test/map-testing';
 
 const SEARCH_AREA = 'ابحث في هذه المنطقة';
 const BOUNDS = ['s', 'w', 'n', 'e'];

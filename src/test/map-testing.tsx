@@ -1,14 +1,14 @@
 // Helpers for the map screens' component tests.
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { flavorProvider, flavors } from '../../core/flavor';
-import { NavigatorHost } from '../../core/navigation';
-import { appStore } from '../../core/store';
-import { ToastHost } from '../../core/toast';
-import { verticalLoaderProvider } from '../../core/vertical';
-import { renderInApp } from '../../shared/testing';
-import { recordedRequests } from '../../test/msw';
-import { loadVertical } from '../verticals/registry';
+import { flavorProvider, flavors } from '../core/flavor';
+import { NavigatorHost } from '../core/navigation';
+import { appStore } from '../core/store';
+import { ToastHost } from '../core/toast';
+import { verticalLoaderProvider } from '../core/vertical';
+import { renderInApp } from '../shared/testing';
+import { recordedRequests } from './msw';
+import { loadVertical } from '../features/verticals/registry';
 
 export type MapMode = 'property' | 'chalet';
 
