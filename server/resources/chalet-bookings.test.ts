@@ -140,6 +140,6 @@ describe('chalet bookings', () => {
     expect(requests.filter((b) => b.status === 'pending').length).toBeGreaterThanOrEqual(2);
 
     const elsewhere = await callApi(app, 'bookings', 'mine', { host: 'karvex.localhost:8080' });
-    expect(errorOf(elsewhere)).toEqual([404, 'العملية غير معروفة']);
+    expect(errorOf(elsewhere)).toEqual([404, 'المورد غير موجود']);
   });
 });
