@@ -78,7 +78,7 @@ const VERTICAL_MARKS: Readonly<Record<string, string>> = {
   celluma: 'بطارية فوق 90%',
   herdano: 'أرخص سعر كيلو',
   domira: 'دوّر على شقة',
-  campira: 'دوّر على شاليه',
+  campira: 'دوّر على شاليه، استراحة',
 };
 
 test('each build carries its own vertical and no other', () => {

@@ -258,10 +258,23 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
     app.get('/favicon.ico', (c) =>
       serveStatic(staticRoot, buildOfHost(c), defaultFlavor, `/assets/icons/${c.get('flavor')}.png`),
     );
-    app.get('*', compress(), (c) => serveStatic(staticRoot, buildOfHost(c), defaultFlavor, c.req.path));
+    app.get('*', compress(), (c) =>
+      serveStatic(staticRoot, buildOfHost(c), defaultFlavor, c.req.path, apiOriginOf(c.req.url)),
+    );
   }
 
   return app;
+}
+
+/**
+ * The back end that a build served on this address talks to, when it is another host: a build of
+ * a key that the flavor table lacks runs as the table's first flavor and calls that one's host.
+ */
+function apiOriginOf(url: string): string | null {
+  const { protocol, host } = new URL(url);
+  const label = host.split('.')[0].toLowerCase();
+  if (FLAVOR_KEYS.has(label) || !host.includes('.')) return null;
+  return `${protocol}//${flavors[0].key}${host.slice(label.length)}`;
 }
 
 function svgReply(svg: string): Response {

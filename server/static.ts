@@ -38,7 +38,7 @@ async function isDirectory(dir: string): Promise<boolean> {
  * writes at run time carry the page's nonce), images and media from anywhere on http(s) or
  * from memory, requests only to its own host, which is also its API host, and no framing.
  */
-export function contentSecurityPolicy(nonce: string): string {
+export function contentSecurityPolicy(nonce: string, apiOrigin: string | null = null): string {
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -47,7 +47,7 @@ export function contentSecurityPolicy(nonce: string): string {
     "media-src 'self' http: https: blob:",
     // Small font files are inlined into the stylesheet by the build.
     "font-src 'self' data:",
-    "connect-src 'self'",
+    apiOrigin ? `connect-src 'self' ${apiOrigin}` : "connect-src 'self'",
     "manifest-src 'self'",
     "worker-src 'self'",
     "object-src 'none'",
@@ -65,7 +65,7 @@ const COMMON_HEADERS = {
 // The build's pages name their nonce in this meta tag; each reply gets a fresh one.
 const NONCE_META = /<meta name="csp-nonce" content="[^"]*"\s*\/?>/;
 
-async function fileResponse(file: string): Promise<Response | null> {
+async function fileResponse(file: string, apiOrigin: string | null): Promise<Response | null> {
   try {
     if (!(await stat(file)).isFile()) return null;
     const body = await readFile(file);
@@ -77,7 +77,7 @@ async function fileResponse(file: string): Promise<Response | null> {
         headers: {
           'Content-Type': type,
           'Cache-Control': 'no-cache',
-          'Content-Security-Policy': contentSecurityPolicy(nonce),
+          'Content-Security-Policy': contentSecurityPolicy(nonce, apiOrigin),
           'X-Frame-Options': 'DENY',
           ...COMMON_HEADERS,
         },
@@ -100,6 +100,8 @@ export async function serveStatic(
   flavorFolder: string,
   defaultFolder: string,
   urlPath: string,
+  /** The build's back end when it is not on the page's own origin (a build of an unknown key). */
+  apiOrigin: string | null = null,
 ): Promise<Response> {
   const base = path.resolve(root);
   let dir = path.join(base, flavorFolder);
@@ -116,10 +118,10 @@ export async function serveStatic(
   if (decoded.includes('\0') || (file !== dir && !file.startsWith(dir + path.sep))) {
     return new Response('Not Found', { status: 404 });
   }
-  const found = (await fileResponse(file)) ?? (await fileResponse(path.join(file, 'index.html')));
+  const found = (await fileResponse(file, apiOrigin)) ?? (await fileResponse(path.join(file, 'index.html'), apiOrigin));
   if (found) return found;
   if (path.extname(decoded) === '') {
-    const index = await fileResponse(path.join(dir, 'index.html'));
+    const index = await fileResponse(path.join(dir, 'index.html'), apiOrigin);
     if (index) return index;
   }
   return new Response('Not Found', { status: 404 });
