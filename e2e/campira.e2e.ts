@@ -1,15 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { DEMO_USER } from '../server/seed';
-import {
-  API_PATH,
-  appUrl,
-  expect,
-  pageErrors,
-  skipOnboarding,
-  stillPage,
-  test,
-  testRoute,
-} from './support';
+import { API_PATH, appUrl, expect, pageErrors, skipOnboarding, stillPage, test, testRoute } from './support';
 
 // The chalet stays of the outings flavor: a guest books nights, the owner answers and closes
 // dates, the guest rates the stay once it is over.
@@ -18,14 +9,28 @@ const FLAVOR = 'campira';
 const DAY_MS = 24 * 60 * 60 * 1000;
 const GUEST = { name: 'ضيف التجربة', phone: '0551234567', password: 'pass1234' };
 const WEEKDAYS = ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'];
-const MONTHS = ['يناير', 'فبراير', 'مارس', 'أبريل', 'مايو', 'يونيو', 'يوليو', 'أغسطس', 'سبتمبر', 'أكتوبر', 'نوفمبر', 'ديسمبر'];
+const MONTHS = [
+  'يناير',
+  'فبراير',
+  'مارس',
+  'أبريل',
+  'مايو',
+  'يونيو',
+  'يوليو',
+  'أغسطس',
+  'سبتمبر',
+  'أكتوبر',
+  'نوفمبر',
+  'ديسمبر',
+];
 const arabicDate = (d: Date) => `${WEEKDAYS[d.getDay()]} ${d.getDate()} ${MONTHS[d.getMonth()]}`;
 
 /** The page on top of the stack (pages below it stay in the document, hidden). */
 const top = (page: Page) => page.locator('[data-page-slot]:not([aria-hidden="true"])').last();
 const tab = (page: Page, name: string) =>
   page.getByRole('navigation').getByRole('button', { name, exact: true });
-const toast = (page: Page, text: string) => page.locator('.MuiSnackbar-root').getByText(text, { exact: true });
+const toast = (page: Page, text: string) =>
+  page.locator('.MuiSnackbar-root').getByText(text, { exact: true });
 const cell = (page: Page, d: Date) =>
   top(page).getByRole('button', { name: new RegExp(`^${arabicDate(d)}( |$)`) });
 
@@ -88,7 +93,9 @@ async function calendarOfStay(page: Page) {
   await top(page).getByRole('button', { name: 'احجز الآن' }).click();
   await expect(top(page).getByRole('heading', { name: 'حجز الشاليه' })).toBeVisible();
   for (let i = 0; i < 3; i++) await top(page).getByRole('button', { name: 'الشهر التالي' }).click();
-  await expect(top(page).getByRole('heading', { name: `${MONTHS[stayIn.getMonth()]} ${stayIn.getFullYear()}` })).toBeVisible();
+  await expect(
+    top(page).getByRole('heading', { name: `${MONTHS[stayIn.getMonth()]} ${stayIn.getFullYear()}` }),
+  ).toBeVisible();
   await expect(cell(page, stayIn)).toBeVisible();
 }
 
@@ -147,7 +154,9 @@ test.describe('campira', () => {
     await expect(top(guest).getByText('وصل طلب الحجز ✓')).toBeVisible();
     await guest.screenshot({ path: testInfo.outputPath('booked-ar.png') });
     await top(guest).getByRole('button', { name: 'عرض حجوزاتي' }).click();
-    const trip = top(guest).getByRole('article', { name: chalet.title }).filter({ hasText: arabicDate(stayIn) });
+    const trip = top(guest)
+      .getByRole('article', { name: chalet.title })
+      .filter({ hasText: arabicDate(stayIn) });
     await expect(trip.getByText('بانتظار تأكيد المالك')).toBeVisible();
 
     // The owner sees the request among those waiting and confirms it.
@@ -167,9 +176,14 @@ test.describe('campira', () => {
 
     // The owner closes three days of the same month.
     await top(owner).getByRole('button', { name: 'رجوع' }).click();
-    await top(owner).getByRole('button', { name: /حظر التواريخ/ }).click();
+    await top(owner)
+      .getByRole('button', { name: /حظر التواريخ/ })
+      .click();
     await top(owner).getByRole('radio', { name: chalet.title }).click();
-    await expect(top(owner).getByRole('radio', { name: chalet.title })).toHaveAttribute('aria-checked', 'true');
+    await expect(top(owner).getByRole('radio', { name: chalet.title })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
     await top(owner).getByRole('button', { name: 'حظر فترة' }).click();
     const picker = owner.getByRole('dialog');
     await expect(picker.getByText('فترة الحظر')).toBeVisible();
@@ -187,13 +201,15 @@ test.describe('campira', () => {
     await calendarOfStay(guest);
     await expect(cell(guest, closedFrom)).toHaveAccessibleName(`${arabicDate(closedFrom)} محظور`);
     for (const day of [21, 22]) {
-      await expect(cell(guest, new Date(closedFrom.getFullYear(), closedFrom.getMonth(), day))).toHaveAttribute(
-        'data-state',
-        'blocked',
-      );
+      await expect(
+        cell(guest, new Date(closedFrom.getFullYear(), closedFrom.getMonth(), day)),
+      ).toHaveAttribute('data-state', 'blocked');
     }
     await expect(cell(guest, stayIn)).toHaveAccessibleName(`${arabicDate(stayIn)} محجوز`);
-    await expect(cell(guest, new Date(closedTo.getTime() + DAY_MS))).not.toHaveAttribute('data-state', 'blocked');
+    await expect(cell(guest, new Date(closedTo.getTime() + DAY_MS))).not.toHaveAttribute(
+      'data-state',
+      'blocked',
+    );
     await guest.screenshot({ path: testInfo.outputPath('closed-ar.png') });
 
     // The guest sees the booking confirmed.
@@ -201,9 +217,14 @@ test.describe('campira', () => {
     await top(guest).getByRole('button', { name: 'رجوع' }).click();
     await top(guest).getByRole('button', { name: 'رجوع' }).click();
     await tab(guest, 'حسابي').click();
-    await top(guest).getByRole('button', { name: /^حجوزاتي/ }).click();
+    await top(guest)
+      .getByRole('button', { name: /^حجوزاتي/ })
+      .click();
     await expect(
-      top(guest).getByRole('article', { name: chalet.title }).filter({ hasText: arabicDate(stayIn) }).getByText('مؤكد'),
+      top(guest)
+        .getByRole('article', { name: chalet.title })
+        .filter({ hasText: arabicDate(stayIn) })
+        .getByText('مؤكد'),
     ).toBeVisible();
 
     // After the stay the guest rates it.
@@ -212,8 +233,12 @@ test.describe('campira', () => {
     await later.clock.install({ time: Date.now() + 140 * DAY_MS });
     await later.goto(appUrl(FLAVOR));
     await tab(later, 'حسابي').click();
-    await top(later).getByRole('button', { name: /^حجوزاتي/ }).click();
-    const stay = top(later).getByRole('article', { name: chalet.title }).filter({ hasText: arabicDate(stayIn) });
+    await top(later)
+      .getByRole('button', { name: /^حجوزاتي/ })
+      .click();
+    const stay = top(later)
+      .getByRole('article', { name: chalet.title })
+      .filter({ hasText: arabicDate(stayIn) });
     await expect(stay.getByText('اكتملت الإقامة')).toBeVisible();
     await stay.getByRole('button', { name: 'قيّم الإقامة' }).click();
     const dialog = later.getByRole('dialog');
@@ -230,7 +255,9 @@ test.describe('campira', () => {
     await testRoute('days_ahead', { flavor: FLAVOR, days: 0 });
   });
 
-  test('the chalet screens in English keep their Arabic texts in a left-to-right page', async ({ browser }, testInfo) => {
+  test('the chalet screens in English keep their Arabic texts in a left-to-right page', async ({
+    browser,
+  }, testInfo) => {
     const page = await newPage(browser, { arabic: false });
     const errors = pageErrors(page);
     await openApp(page);
@@ -249,8 +276,12 @@ test.describe('campira', () => {
     await page.screenshot({ path: testInfo.outputPath('detail-en.png') });
     await top(page).getByRole('button', { name: 'احجز الآن' }).click();
     await expect(top(page).getByRole('heading', { name: 'حجز الشاليه' })).toBeVisible();
-    await expect(top(page).getByRole('region', { name: 'تفاصيل السعر' }).or(top(page).getByRole('alert'))).toBeVisible();
-    expect(await page.evaluate(() => getComputedStyle(document.querySelector('[data-page-slot]')!).direction)).toBe('ltr');
+    await expect(
+      top(page).getByRole('region', { name: 'تفاصيل السعر' }).or(top(page).getByRole('alert')),
+    ).toBeVisible();
+    expect(
+      await page.evaluate(() => getComputedStyle(document.querySelector('[data-page-slot]')!).direction),
+    ).toBe('ltr');
     await page.screenshot({ path: testInfo.outputPath('calendar-en.png') });
     expect(errors).toEqual([]);
   });
@@ -264,32 +295,51 @@ test.describe('campira', () => {
       await openApp(page);
       const profile = arabic ? 'حسابي' : 'Profile';
       await tab(page, profile).click();
-      await top(page).getByRole('button', { name: arabic ? 'تسجيل الدخول' : 'Log in', exact: true }).click();
-      await top(page).getByLabel(arabic ? 'رقم الجوال' : 'Mobile number', { exact: true }).fill('0500000001');
-      await top(page).getByLabel(arabic ? 'كلمة المرور' : 'Password', { exact: true }).fill(DEMO_USER.password);
-      await top(page).getByRole('button', { name: arabic ? 'تسجيل الدخول' : 'Log in', exact: true }).click();
+      await top(page)
+        .getByRole('button', { name: arabic ? 'تسجيل الدخول' : 'Log in', exact: true })
+        .click();
+      await top(page)
+        .getByLabel(arabic ? 'رقم الجوال' : 'Mobile number', { exact: true })
+        .fill('0500000001');
+      await top(page)
+        .getByLabel(arabic ? 'كلمة المرور' : 'Password', { exact: true })
+        .fill(DEMO_USER.password);
+      await top(page)
+        .getByRole('button', { name: arabic ? 'تسجيل الدخول' : 'Log in', exact: true })
+        .click();
       await expect(top(page).getByRole('heading', { name: DEMO_USER.name })).toBeVisible();
       const rows = top(page).getByRole('button', { name: /حجوزات إعلاناتي/ });
       await rows.scrollIntoViewIfNeeded();
       await expect(rows).toContainText(/\d/);
       await page.screenshot({ path: testInfo.outputPath(`profile-${lang}.png`) });
 
-      await top(page).getByRole('button', { name: /^حجوزاتي/ }).click();
+      await top(page)
+        .getByRole('button', { name: /^حجوزاتي/ })
+        .click();
       await expect(top(page).getByRole('article').first()).toBeVisible();
       await page.screenshot({ path: testInfo.outputPath(`my-bookings-${lang}.png`) });
-      await top(page).getByRole('button', { name: arabic ? 'رجوع' : 'Back' }).click();
+      await top(page)
+        .getByRole('button', { name: arabic ? 'رجوع' : 'Back' })
+        .click();
 
-      await top(page).getByRole('button', { name: /حظر التواريخ/ }).click();
+      await top(page)
+        .getByRole('button', { name: /حظر التواريخ/ })
+        .click();
       await expect(top(page).getByRole('radio').first()).toHaveAttribute('aria-checked', 'true');
       await page.screenshot({ path: testInfo.outputPath(`block-dates-${lang}.png`) });
       await top(page).getByRole('button', { name: 'حظر فترة' }).click();
       await expect(page.getByRole('dialog').getByText('فترة الحظر')).toBeVisible();
       await page.screenshot({ path: testInfo.outputPath(`picker-${lang}.png`) });
       await page.getByRole('dialog').getByRole('button', { name: 'إلغاء' }).click();
-      await top(page).getByRole('button', { name: arabic ? 'رجوع' : 'Back' }).click();
+      await top(page)
+        .getByRole('button', { name: arabic ? 'رجوع' : 'Back' })
+        .click();
 
       // The posting form carries the chalet's own fields.
-      await page.getByRole('navigation').getByRole('button', { name: arabic ? 'أضف إعلان' : 'Post ad' }).click();
+      await page
+        .getByRole('navigation')
+        .getByRole('button', { name: arabic ? 'أضف إعلان' : 'Post ad' })
+        .click();
       const bedrooms = top(page).getByRole('textbox', { name: 'غرف النوم' });
       await bedrooms.scrollIntoViewIfNeeded();
       await expect(top(page).getByRole('textbox', { name: 'المرافق (افصل بفاصلة)' })).toBeVisible();

@@ -42,7 +42,8 @@ function publicEntry(target) {
 /** Why importing `target` from `importer` is not allowed, or null when it is. */
 function refusal(importer, target, test) {
   const to = { ...target, rel: stripExt(target.rel) };
-  if (isHelper(to.rel)) return test || importer.name === 'test' ? null : 'test helpers are for test files only';
+  if (isHelper(to.rel))
+    return test || importer.name === 'test' ? null : 'test helpers are for test files only';
   if (importer.name === 'test' || importer.name === 'top') return null;
   if (importer.name === 'core') {
     return to.name === 'core' ? null : `core imports nothing from ${to.name}`;

@@ -115,7 +115,11 @@ function nightsOf(checkIn: string, checkOut: string): string[] {
   return nights;
 }
 
-function dayIn(source: Readonly<Record<string, unknown>> | URLSearchParams, key: string, label: string): string {
+function dayIn(
+  source: Readonly<Record<string, unknown>> | URLSearchParams,
+  key: string,
+  label: string,
+): string {
   const text = requiredText(source, key, `${label} مطلوب`);
   const m = DAY_KEY.exec(text);
   if (!m || keyOfUtc(Date.UTC(+m[1], +m[2] - 1, +m[3])) !== text) throw badInput(`${label} غير صحيح`);
@@ -207,7 +211,8 @@ function takenNights(state: ChaletState, listingId: number): Map<string, 'booked
   for (const booking of state.bookings) {
     if (booking.listingId !== listingId || !holds(booking)) continue;
     for (const night of nightsOf(booking.checkIn, booking.checkOut)) {
-      if (taken.get(night) !== 'booked') taken.set(night, booking.status === 'confirmed' ? 'booked' : 'pending');
+      if (taken.get(night) !== 'booked')
+        taken.set(night, booking.status === 'confirmed' ? 'booked' : 'pending');
     }
   }
   return taken;
@@ -273,7 +278,13 @@ function ownListingIn(
 }
 
 function blockJson(block: BlockedRangeRecord): Record<string, unknown> {
-  return { id: block.id, listing_id: block.listingId, from_date: block.from, to_date: block.to, note: block.note };
+  return {
+    id: block.id,
+    listing_id: block.listingId,
+    from_date: block.from,
+    to_date: block.to,
+    note: block.note,
+  };
 }
 
 /** The "bookings" resource of the outings flavor's host. */

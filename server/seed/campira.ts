@@ -1,8 +1,4 @@
-import type {
-  ChaletBookingRecord,
-  ChaletState,
-  ChaletStatus,
-} from '../resources/chalet-bookings';
+import type { ChaletBookingRecord, ChaletState, ChaletStatus } from '../resources/chalet-bookings';
 import type { FlavorData, ListingRecord } from '../store';
 import { Prng } from './prng';
 
@@ -15,7 +11,11 @@ function dayAfter(today: string, days: number): string {
 }
 
 function num(value: unknown, fallback: number): number {
-  return typeof value === 'number' ? value : typeof value === 'string' && value !== '' ? Number(value) : fallback;
+  return typeof value === 'number'
+    ? value
+    : typeof value === 'string' && value !== ''
+      ? Number(value)
+      : fallback;
 }
 
 /** The stay's price as the chalet's owner set it (nights, cleaning and a tenth for the platform). */

@@ -63,9 +63,9 @@ describe('BlockDatesScreen', () => {
     await user.click(within(dialog).getByRole('button', { name: 'حظر' }));
     expect(await screen.findByText('تم حظر الفترة ✓')).toBeInTheDocument();
     expect(writes()[0].body).toMatchObject({ op: 'add', from_date: '2025-03-10', to_date: '2025-03-12' });
-    const card = await screen.findByRole('article', { name: 'الاثنين 10 مارس ← الأربعاء 12 مارس' }).catch(() =>
-      screen.findByText('الاثنين 10 مارس ← الأربعاء 12 مارس'),
-    );
+    const card = await screen
+      .findByRole('article', { name: 'الاثنين 10 مارس ← الأربعاء 12 مارس' })
+      .catch(() => screen.findByText('الاثنين 10 مارس ← الأربعاء 12 مارس'));
     expect(card).toBeInTheDocument();
 
     await user.click(screen.getByRole('button', { name: 'حظر فترة' }));
@@ -75,7 +75,9 @@ describe('BlockDatesScreen', () => {
     await waitFor(() => expect(writes()).toHaveLength(2));
     expect(writes()[1].body).toMatchObject({ from_date: '2025-03-20', to_date: '2025-03-20' });
 
-    const row = (await screen.findByText('الاثنين 10 مارس ← الأربعاء 12 مارس')).closest('.MuiCard-root') as HTMLElement;
+    const row = (await screen.findByText('الاثنين 10 مارس ← الأربعاء 12 مارس')).closest(
+      '.MuiCard-root',
+    ) as HTMLElement;
     await user.click(within(row).getByRole('button', { name: 'إلغاء الحظر' }));
     await waitFor(() => expect(screen.queryByText('الاثنين 10 مارس ← الأربعاء 12 مارس')).toBeNull());
     expect(writes()[2].body).toMatchObject({ op: 'delete' });
@@ -88,7 +90,12 @@ describe('BlockDatesScreen', () => {
     const chips = await screen.findAllByRole('radio');
     await screen.findByText(/^(ما في فترات محظورة|.+ ← .+)$/);
     const before = screen.queryAllByRole('button', { name: 'إلغاء الحظر' }).length;
-    await armBackend({ resource: 'bookings', action: 'block_dates', status: 500, body: { ok: false, error: 'تعذّر التحميل' } });
+    await armBackend({
+      resource: 'bookings',
+      action: 'block_dates',
+      status: 500,
+      body: { ok: false, error: 'تعذّر التحميل' },
+    });
     await user.click(chips[1]);
     expect(await screen.findByText('تعذّر التحميل')).toBeInTheDocument();
     expect(chips[1]).toHaveAttribute('aria-checked', 'true');

@@ -121,7 +121,11 @@ export function BlockDatesScreen() {
   } else if (listings.length === 0) {
     body = (
       <Box sx={{ pt: '150px' }}>
-        <EmptyState icon={HouseRounded} title="ما عندك إعلانات بعد" hint="أضف شاليهك أولاً عشان تدير تواريخه" />
+        <EmptyState
+          icon={HouseRounded}
+          title="ما عندك إعلانات بعد"
+          hint="أضف شاليهك أولاً عشان تدير تواريخه"
+        />
       </Box>
     );
   } else {
@@ -158,13 +162,22 @@ export function BlockDatesScreen() {
         </Typography>
         {ranges.length === 0 ? (
           <Box sx={{ py: 4 }}>
-            <EmptyState icon={EventAvailableRounded} title="ما في فترات محظورة" hint="كل التواريخ متاحة للحجز" />
+            <EmptyState
+              icon={EventAvailableRounded}
+              title="ما في فترات محظورة"
+              hint="كل التواريخ متاحة للحجز"
+            />
           </Box>
         ) : (
-          <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+          <Box
+            component="ul"
+            sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.25 }}
+          >
             {ranges.map((range, i) => {
               const title =
-                range.from && range.to ? `${arabicDate(range.from)} ← ${arabicDate(range.to)}` : 'فترة محظورة';
+                range.from && range.to
+                  ? `${arabicDate(range.from)} ← ${arabicDate(range.to)}`
+                  : 'فترة محظورة';
               return (
                 <li key={`${range.id}:${i}`}>
                   <Card sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 1.25 }} aria-label={title}>
@@ -179,7 +192,11 @@ export function BlockDatesScreen() {
                         </Typography>
                       )}
                     </Box>
-                    <IconButton aria-label="إلغاء الحظر" title="إلغاء الحظر" onClick={() => void _deleteRange(range)}>
+                    <IconButton
+                      aria-label="إلغاء الحظر"
+                      title="إلغاء الحظر"
+                      onClick={() => void _deleteRange(range)}
+                    >
                       <DeleteOutlineRounded sx={{ color: cssColor(RED) }} />
                     </IconButton>
                   </Card>

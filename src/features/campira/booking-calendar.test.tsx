@@ -45,11 +45,23 @@ const calls = (action: string) =>
   recordedRequests().filter((r) => r.query.some(([k, v]) => k === 'action' && v === action));
 
 function month(json: Record<string, unknown>, times = 1) {
-  return armBackend({ resource: 'bookings', action: 'availability', times, status: 200, body: { ok: true, data: json } });
+  return armBackend({
+    resource: 'bookings',
+    action: 'availability',
+    times,
+    status: 200,
+    body: { ok: true, data: json },
+  });
 }
 
 function quoteReply(quote: Record<string, unknown>, delayMs = 0) {
-  return armBackend({ resource: 'bookings', action: 'quote', status: 200, delayMs, body: { ok: true, data: { quote } } });
+  return armBackend({
+    resource: 'bookings',
+    action: 'quote',
+    status: 200,
+    delayMs,
+    body: { ok: true, data: { quote } },
+  });
 }
 
 describe('defaultStay', () => {
@@ -61,7 +73,10 @@ describe('defaultStay', () => {
     [day(3, 9), day(3, 14)],
   ])('opened on %s arrives on the Friday %s and leaves on the Sunday', (today, friday) => {
     const [checkIn, checkOut] = defaultStay(new Date(today.getTime() + 20 * 3600_000));
-    expect([dayKey(checkIn), dayKey(checkOut)]).toEqual([dayKey(friday), dayKey(new Date(2025, 2, friday.getDate() + 2))]);
+    expect([dayKey(checkIn), dayKey(checkOut)]).toEqual([
+      dayKey(friday),
+      dayKey(new Date(2025, 2, friday.getDate() + 2)),
+    ]);
   });
 });
 
@@ -80,7 +95,10 @@ describe('BookingCalendarScreen', () => {
   });
 
   it('starts on the coming weekend with the local quote at once, then the server quote', async () => {
-    await quoteReply({ weekend_nights: 2, weekend_total: 1000, commission: 100, total: 1234, deposit: 0 }, 1500);
+    await quoteReply(
+      { weekend_nights: 2, weekend_total: 1000, commission: 100, total: 1234, deposit: 0 },
+      1500,
+    );
     open();
     await waitFor(() => expect(arrival()).toHaveAccessibleName('الوصول: الجمعة 7 مارس'));
     expect(departure()).toHaveAccessibleName('المغادرة: الأحد 9 مارس');
@@ -94,7 +112,12 @@ describe('BookingCalendarScreen', () => {
     await waitFor(() => expect(submit()).toHaveTextContent('تأكيد طلب الحجز · 1,234 ر.س'));
     expect(screen.queryByText('تأمين مسترد (يُدفع عند الوصول)')).toBeNull();
     expect(calls('availability')[0].query).toContainEqual(['month', '2025-03']);
-    expect(calls('quote')[0].body).toEqual({ listing_id: '2', check_in: '2025-03-07', check_out: '2025-03-09', guests: 2 });
+    expect(calls('quote')[0].body).toEqual({
+      listing_id: '2',
+      check_in: '2025-03-07',
+      check_out: '2025-03-09',
+      guests: 2,
+    });
   });
 
   it('clears the default stay when it touches an unavailable night of the month', async () => {
@@ -134,7 +157,9 @@ describe('BookingCalendarScreen', () => {
     // A stay over the booked night is refused, also when the server prices it.
     await user.click(cell(day(3, 17)));
     await user.click(cell(day(3, 20)));
-    expect(await screen.findByRole('alert')).toHaveTextContent('بعض الليالي المختارة غير متاحة — جرّب تواريخ أخرى');
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'بعض الليالي المختارة غير متاحة — جرّب تواريخ أخرى',
+    );
     await waitFor(() => expect(calls('quote').length).toBe(asked + 2));
     expect(screen.getByRole('alert')).toHaveTextContent('غير متاحة');
     expect(submit()).toBeDisabled();
@@ -157,7 +182,12 @@ describe('BookingCalendarScreen', () => {
   });
 
   it('shows a failed server quote in place of the quote and keeps the button off', async () => {
-    await armBackend({ resource: 'bookings', action: 'quote', status: 500, body: { ok: false, error: 'الخادم مشغول' } });
+    await armBackend({
+      resource: 'bookings',
+      action: 'quote',
+      status: 500,
+      body: { ok: false, error: 'الخادم مشغول' },
+    });
     open();
     expect(await screen.findByRole('alert')).toHaveTextContent('الخادم مشغول');
     expect(submit()).toBeDisabled();

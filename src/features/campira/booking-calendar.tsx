@@ -275,9 +275,8 @@ export function BookingCalendarScreen({ listing }: BookingCalendarScreenProps) {
       chalet.weekendPrice,
     );
     const t = day.date.getTime();
-    const end = checkIn !== null && t === checkIn.getTime()
-      ? true
-      : checkOut !== null && t === checkOut.getTime();
+    const end =
+      checkIn !== null && t === checkIn.getTime() ? true : checkOut !== null && t === checkOut.getTime();
     const between = checkIn !== null && checkOut !== null && t > checkIn.getTime() && t < checkOut.getTime();
     cells.push(
       <DayCell
@@ -389,7 +388,11 @@ export function BookingCalendarScreen({ listing }: BookingCalendarScreenProps) {
             >
               <RemoveRounded fontSize="small" />
             </IconButton>
-            <Typography variant="titleMedium" sx={{ minWidth: 28, textAlign: 'center' }} aria-label="عدد الضيوف">
+            <Typography
+              variant="titleMedium"
+              sx={{ minWidth: 28, textAlign: 'center' }}
+              aria-label="عدد الضيوف"
+            >
               {guests}
             </Typography>
             <IconButton
@@ -543,7 +546,11 @@ function DayCell({
     >
       <Box
         component="span"
-        sx={{ fontWeight: 700, fontSize: 14, textDecoration: day.state === DayState.booked ? 'line-through' : 'none' }}
+        sx={{
+          fontWeight: 700,
+          fontSize: 14,
+          textDecoration: day.state === DayState.booked ? 'line-through' : 'none',
+        }}
       >
         {day.date.getDate()}
       </Box>
@@ -626,7 +633,11 @@ function QuoteCard({
   if (quote.cleaningFee > 0) rows.push(['رسوم التنظيف', quote.cleaningFee]);
   if (quote.commission > 0) rows.push(['عمولة المنصة', quote.commission]);
   return (
-    <Card sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }} aria-label="تفاصيل السعر" role="region">
+    <Card
+      sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}
+      aria-label="تفاصيل السعر"
+      role="region"
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography variant="titleSmall" component="h2" sx={{ m: 0 }}>
           تفاصيل السعر
@@ -704,7 +715,14 @@ function BookingSuccess({
         }}
       >
         <Box
-          sx={{ width: 96, height: 96, borderRadius: '50%', backgroundColor: tint, display: 'grid', placeItems: 'center' }}
+          sx={{
+            width: 96,
+            height: 96,
+            borderRadius: '50%',
+            backgroundColor: tint,
+            display: 'grid',
+            placeItems: 'center',
+          }}
         >
           <CheckRounded sx={{ fontSize: 52, color: primary }} />
         </Box>
@@ -719,7 +737,11 @@ function BookingSuccess({
         <Typography variant="bodySmall" sx={{ color: cssColor(MUTED_COLOR) }}>
           بانتظار تأكيد المالك — بيوصلك تنبيه أول ما يرد.
         </Typography>
-        <Button variant="contained" onClick={() => navigator.replace(<MyBookingsScreen />)} sx={{ minWidth: 200 }}>
+        <Button
+          variant="contained"
+          onClick={() => navigator.replace(<MyBookingsScreen />)}
+          sx={{ minWidth: 200 }}
+        >
           عرض حجوزاتي
         </Button>
         <Button variant="text" onClick={() => page.pop()}>

@@ -51,10 +51,14 @@ describe('booking lists', () => {
     expect(buttonsOf(cardWith('مؤكد')[0])).toContain('إلغاء الحجز');
     const [ended, rated] = cardWith('اكتملت الإقامة');
     // The stay that ended without a rating can be rated, no longer cancelled; the rated one has no buttons.
-    expect(buttonsOf(ended).filter((t) => t === 'قيّم الإقامة' || t === 'إلغاء الحجز')).toEqual(['قيّم الإقامة']);
+    expect(buttonsOf(ended).filter((t) => t === 'قيّم الإقامة' || t === 'إلغاء الحجز')).toEqual([
+      'قيّم الإقامة',
+    ]);
     expect(buttonsOf(rated).filter((t) => t === 'قيّم الإقامة' || t === 'إلغاء الحجز')).toEqual([]);
     for (const pill of ['ملغي', 'مرفوض']) {
-      expect(buttonsOf(cardWith(pill)[0]).filter((t) => t === 'قيّم الإقامة' || t === 'إلغاء الحجز')).toEqual([]);
+      expect(buttonsOf(cardWith(pill)[0]).filter((t) => t === 'قيّم الإقامة' || t === 'إلغاء الحجز')).toEqual(
+        [],
+      );
     }
   });
 
@@ -84,7 +88,12 @@ describe('booking lists', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(calls('cancel')).toHaveLength(0);
 
-    await armBackend({ resource: 'bookings', action: 'cancel', status: 409, body: { ok: false, error: 'تعذّر الإلغاء' } });
+    await armBackend({
+      resource: 'bookings',
+      action: 'cancel',
+      status: 409,
+      body: { ok: false, error: 'تعذّر الإلغاء' },
+    });
     await user.click(within(pending).getByRole('button', { name: 'إلغاء الحجز' }));
     dialog = await screen.findByRole('dialog');
     await user.click(within(dialog).getByRole('button', { name: 'إلغاء الحجز' }));
@@ -103,7 +112,14 @@ describe('booking lists', () => {
     ['no dates, guests or total', { status: 'pending', deposit: 0 }, '', '— ضيف', ['إلغاء الحجز']],
     [
       'one night with a total and a deposit',
-      { status: 'pending', check_in: '2025-03-07', check_out: '2025-03-08', guests: 3, total: 1200, deposit: 300 },
+      {
+        status: 'pending',
+        check_in: '2025-03-07',
+        check_out: '2025-03-08',
+        guests: 3,
+        total: 1200,
+        deposit: 300,
+      },
       'الجمعة 7 مارس ← السبت 8 مارس · 1 ليلة',
       '3 ضيف · 1,200 ر.س · تأمين 300 ر.س',
       ['إلغاء الحجز'],
@@ -131,7 +147,9 @@ describe('booking lists', () => {
     ],
     ['an unknown state', { status: 'on_hold', guests: 2 }, '', '2 ضيف', []],
   ])('reads %s', async (_, booking, range, guestsLine, actions) => {
-    await list('mine', [{ id: 1, listing_title: 'شاليه', guest_name: 'سارة', guest_phone: '0551234567', ...booking }]);
+    await list('mine', [
+      { id: 1, listing_title: 'شاليه', guest_name: 'سارة', guest_phone: '0551234567', ...booking },
+    ]);
     renderApp(() => <MyBookingsScreen />);
     const [card] = await screen.findAllByRole('article');
     expect(within(card).getByText(guestsLine)).toBeInTheDocument();
@@ -148,7 +166,12 @@ describe('booking lists', () => {
     expect(screen.getByText('اختر شاليه واحجز كشتتك الجاية')).toBeInTheDocument();
     cleanup();
 
-    await armBackend({ resource: 'bookings', action: 'owner', status: 500, body: { ok: false, error: 'الخادم مشغول' } });
+    await armBackend({
+      resource: 'bookings',
+      action: 'owner',
+      status: 500,
+      body: { ok: false, error: 'الخادم مشغول' },
+    });
     const user = userEvent.setup();
     renderApp(() => <OwnerBookingsScreen />);
     expect(await screen.findByText('الخادم مشغول')).toBeInTheDocument();

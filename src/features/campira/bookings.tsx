@@ -130,7 +130,13 @@ export function MyBookingsScreen() {
           key="rate"
           variant="contained"
           disableElevation
-          sx={{ minHeight: 40, flex: 1, backgroundColor: tint, color: primary, '&:hover': { backgroundColor: tint } }}
+          sx={{
+            minHeight: 40,
+            flex: 1,
+            backgroundColor: tint,
+            color: primary,
+            '&:hover': { backgroundColor: tint },
+          }}
           onClick={() => void _rate(booking)}
         >
           قيّم الإقامة
@@ -139,7 +145,12 @@ export function MyBookingsScreen() {
     }
     if (holds(booking)) {
       buttons.push(
-        <Button key="cancel" variant="outlined" sx={{ ...redOutline, flex: 1 }} onClick={() => void _cancel(booking)}>
+        <Button
+          key="cancel"
+          variant="outlined"
+          sx={{ ...redOutline, flex: 1 }}
+          onClick={() => void _cancel(booking)}
+        >
           إلغاء الحجز
         </Button>,
       );
@@ -185,10 +196,20 @@ export function OwnerBookingsScreen() {
     booking.status !== BookingStatus.pending
       ? []
       : [
-          <Button key="confirm" variant="contained" sx={{ minHeight: 40, flex: 1 }} onClick={() => void _act(booking, true)}>
+          <Button
+            key="confirm"
+            variant="contained"
+            sx={{ minHeight: 40, flex: 1 }}
+            onClick={() => void _act(booking, true)}
+          >
             تأكيد الحجز
           </Button>,
-          <Button key="decline" variant="outlined" sx={{ ...redOutline, flex: 1 }} onClick={() => void _act(booking, false)}>
+          <Button
+            key="decline"
+            variant="outlined"
+            sx={{ ...redOutline, flex: 1 }}
+            onClick={() => void _act(booking, false)}
+          >
             رفض
           </Button>,
         ];
@@ -257,7 +278,10 @@ function BookingList({
   } else {
     const pending = state.value.filter((b) => b.status === BookingStatus.pending).length;
     body = (
-      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box
+        component="ul"
+        sx={{ listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+      >
         {ownerMode && pending > 0 && (
           <Box
             component="li"
@@ -315,7 +339,8 @@ function BookingCard({
 
   let guestsLine = `${booking.guests ?? '—'} ضيف`;
   if (booking.total !== null) guestsLine += ` · ${fullPriceAr(booking.total)}`;
-  if (booking.deposit !== null && booking.deposit > 0) guestsLine += ` · تأمين ${fullPriceAr(booking.deposit)}`;
+  if (booking.deposit !== null && booking.deposit > 0)
+    guestsLine += ` · تأمين ${fullPriceAr(booking.deposit)}`;
 
   return (
     <Card component="article" aria-label={booking.listingTitle} sx={{ overflow: 'hidden' }}>
@@ -397,7 +422,11 @@ function RateStayDialog() {
               onClick={() => setStars(i)}
               sx={{ color: cssColor(STAR) }}
             >
-              {i <= stars ? <StarRounded sx={{ fontSize: 32 }} /> : <StarBorderRounded sx={{ fontSize: 32 }} />}
+              {i <= stars ? (
+                <StarRounded sx={{ fontSize: 32 }} />
+              ) : (
+                <StarBorderRounded sx={{ fontSize: 32 }} />
+              )}
             </IconButton>
           ))}
         </Box>

@@ -30,7 +30,11 @@ describe('CampiraApi', () => {
   ])('asks the availability of the month of %s as %s', async (date, month) => {
     const { campira, calls } = clientAnswering({ booked: ['2025-03-07'] });
     const m = await campira.availability('4', date);
-    expect(calls[0]).toEqual({ resource: 'bookings', action: 'availability', options: { query: { listing_id: '4', month } } });
+    expect(calls[0]).toEqual({
+      resource: 'bookings',
+      action: 'availability',
+      options: { query: { listing_id: '4', month } },
+    });
     expect([...m.booked]).toEqual(['2025-03-07']);
   });
 
@@ -81,7 +85,9 @@ describe('CampiraApi', () => {
   });
 
   it('fails on a quote reply that is no object', async () => {
-    await expect(clientAnswering([1]).campira.quote(day(2025, 3, 7), day(2025, 3, 9), 1, '4')).rejects.toThrow(TypeError);
+    await expect(
+      clientAnswering([1]).campira.quote(day(2025, 3, 7), day(2025, 3, 9), 1, '4'),
+    ).rejects.toThrow(TypeError);
   });
 
   it('sends the owner ranges as days and the answers by id', async () => {

@@ -1,13 +1,7 @@
 import type { Api } from '../../core/api';
 import { normalizePhone } from '../../core/format';
 import { isJsonObject, type JsonObject } from '../../core/json';
-import {
-  BlockedRange,
-  Booking,
-  BookingQuote,
-  dayKey,
-  MonthAvailability,
-} from './campira-models';
+import { BlockedRange, Booking, BookingQuote, dayKey, MonthAvailability } from './campira-models';
 
 const R = 'bookings';
 

@@ -21,7 +21,10 @@ const listing = (raw: Record<string, unknown>) =>
 const rows = () =>
   [...document.querySelectorAll('.MuiCard-root .MuiTypography-bodyMedium')]
     .map((el) => el.textContent)
-    .reduce<string[][]>((out, text, i) => (i % 2 === 0 ? [...out, [text!]] : (out.at(-1)!.push(text!), out)), []);
+    .reduce<string[][]>(
+      (out, text, i) => (i % 2 === 0 ? [...out, [text!]] : (out.at(-1)!.push(text!), out)),
+      [],
+    );
 
 describe('CampiraDetailSection', () => {
   beforeEach(async () => {

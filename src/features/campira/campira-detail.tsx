@@ -42,7 +42,9 @@ import { ControlledTextField, controllerFor } from '../../shared/form-fields';
 import { SpecChips, type SpecChip } from '../../shared/detail-chips';
 import { ChaletInfo } from './campira-models';
 
-const BookingCalendarScreen = lazyPage(() => import('./booking-calendar').then((m) => m.BookingCalendarScreen));
+const BookingCalendarScreen = lazyPage(() =>
+  import('./booking-calendar').then((m) => m.BookingCalendarScreen),
+);
 
 // First keyword found in the amenity's text wins, in this order.
 const AMENITY_ICONS: readonly (readonly [string, SvgIconComponent])[] = [
@@ -92,13 +94,18 @@ export function CampiraDetailSection({ listing }: ListingProps) {
   }
 
   const rows: [SvgIconComponent, string, string][] = [
-    [CalendarMonthRounded, 'سعر ليلة أيام الأسبوع', c.weekdayPrice !== null ? fullPriceAr(c.weekdayPrice) : '—'],
+    [
+      CalendarMonthRounded,
+      'سعر ليلة أيام الأسبوع',
+      c.weekdayPrice !== null ? fullPriceAr(c.weekdayPrice) : '—',
+    ],
   ];
   if (c.weekendPrice !== null) rows.push([WeekendRounded, 'سعر ليلة الويكند', fullPriceAr(c.weekendPrice)]);
   if (c.cleaningFee !== null && c.cleaningFee > 0) {
     rows.push([CleaningServicesRounded, 'رسوم التنظيف', fullPriceAr(c.cleaningFee)]);
   }
-  if (c.deposit !== null && c.deposit > 0) rows.push([ShieldRounded, 'تأمين مسترد (عند الوصول)', fullPriceAr(c.deposit)]);
+  if (c.deposit !== null && c.deposit > 0)
+    rows.push([ShieldRounded, 'تأمين مسترد (عند الوصول)', fullPriceAr(c.deposit)]);
   if ((c.checkInTime ?? '') !== '' || (c.checkOutTime ?? '') !== '') {
     rows.push([ScheduleRounded, 'الدخول / الخروج', `${c.checkInTime ?? '—'} ← ${c.checkOutTime ?? '—'}`]);
   }
@@ -156,10 +163,25 @@ export function CampiraDetailSection({ listing }: ListingProps) {
       <Card sx={{ backgroundColor: cssColor(flavor.tint), boxShadow: 'none' }}>
         <ButtonBase
           onClick={() => void navigator.push(<BookingCalendarScreen listing={listing} />)}
-          sx={{ display: 'flex', width: '100%', p: 1.5, gap: 1.5, textAlign: 'start', justifyContent: 'flex-start' }}
+          sx={{
+            display: 'flex',
+            width: '100%',
+            p: 1.5,
+            gap: 1.5,
+            textAlign: 'start',
+            justifyContent: 'flex-start',
+          }}
         >
           <Box
-            sx={{ width: 46, height: 46, borderRadius: '14px', backgroundColor: 'white', display: 'grid', placeItems: 'center', flex: 'none' }}
+            sx={{
+              width: 46,
+              height: 46,
+              borderRadius: '14px',
+              backgroundColor: 'white',
+              display: 'grid',
+              placeItems: 'center',
+              flex: 'none',
+            }}
           >
             <EventAvailableRounded sx={{ color: primary }} aria-hidden />
           </Box>
@@ -217,7 +239,12 @@ export function CampiraCreateExtras({ controllers }: Pick<VerticalExtrasProps, '
     <>
       {EXTRA_FIELDS.map(([key, label, numeric]) => (
         <Box key={key} sx={{ mb: '14px' }}>
-          <ControlledTextField controller={controllerFor(controllers, key)} label={label} numeric={numeric} fullWidth />
+          <ControlledTextField
+            controller={controllerFor(controllers, key)}
+            label={label}
+            numeric={numeric}
+            fullWidth
+          />
         </Box>
       ))}
     </>

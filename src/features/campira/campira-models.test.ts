@@ -63,7 +63,11 @@ describe('MonthAvailability', () => {
       pending: null,
       pending_dates: ['2025-03-21'],
       prices: { '2025-03-08': '500', '2025-03-09': 'free', '2025-03-10': 700 },
-      days: [{ date: '2025-03-08', status: 'Closed', price: '650' }, 'junk', { date: '2025-3-8', status: 'booked' }],
+      days: [
+        { date: '2025-03-08', status: 'Closed', price: '650' },
+        'junk',
+        { date: '2025-3-8', status: 'booked' },
+      ],
     });
     expect([...m.booked]).toEqual(['2025-03-07', '2025-03-10']);
     expect([...m.blocked]).toEqual(['2025-03-20', '2025-03-08']);
@@ -146,9 +150,9 @@ describe('BookingQuote', () => {
     [1604, 160],
   ])('nights worth %d carry a commission of %d', (night, commission) => {
     // Sunday to Monday: one weekday night.
-    expect(BookingQuote.compute(chalet({ weekday_price: night }), day(2025, 3, 9), day(2025, 3, 10)).commission).toBe(
-      commission,
-    );
+    expect(
+      BookingQuote.compute(chalet({ weekday_price: night }), day(2025, 3, 9), day(2025, 3, 10)).commission,
+    ).toBe(commission);
   });
 
   it.each([
@@ -173,11 +177,25 @@ describe('validateBookingRange', () => {
   const mon = day(2025, 3, 10);
   it.each([
     ['a missing date', {}, mon, null, 2, 'اختر تاريخ الوصول والمغادرة'],
-    ['departure on arrival day, before the minimum', { min_nights: 2 }, mon, mon, 2, 'تاريخ المغادرة لازم يكون بعد الوصول'],
+    [
+      'departure on arrival day, before the minimum',
+      { min_nights: 2 },
+      mon,
+      mon,
+      2,
+      'تاريخ المغادرة لازم يكون بعد الوصول',
+    ],
     ['departure before arrival', {}, mon, day(2025, 3, 9), 2, 'تاريخ المغادرة لازم يكون بعد الوصول'],
     ['too few nights', { min_nights: 3 }, mon, day(2025, 3, 12), 2, 'الحد الأدنى للحجز 3 ليالٍ'],
     ['too many guests, before the conflict', { capacity: 4 }, mon, day(2025, 3, 12), 5, 'السعة القصوى 4 شخص'],
-    ['capacity 0 with 0 guests fails on guests', { capacity: 0 }, mon, day(2025, 3, 12), 0, 'اختر عدد الضيوف'],
+    [
+      'capacity 0 with 0 guests fails on guests',
+      { capacity: 0 },
+      mon,
+      day(2025, 3, 12),
+      0,
+      'اختر عدد الضيوف',
+    ],
     ['no capacity takes any number', {}, mon, day(2025, 3, 12), 120, null],
   ])('%s', (_, raw, checkIn, checkOut, guests, message) => {
     expect(validateBookingRange(free, chalet(raw), checkIn, checkOut, guests)).toBe(message);
@@ -207,7 +225,9 @@ describe('day counts across a daylight-saving shift', () => {
     expect(daysBetween(checkIn, checkOut)).toBe(nights);
     const q = BookingQuote.compute(chalet({ weekday_price: 100, weekend_price: 200 }), checkIn, checkOut);
     expect([q.weekdayNights + q.weekendNights, q.weekendNights]).toEqual([nights, weekendNights]);
-    expect(dayKey(new Date(y2, m2 - 1, d2))).toBe(`${y2}-${String(m2).padStart(2, '0')}-${String(d2).padStart(2, '0')}`);
+    expect(dayKey(new Date(y2, m2 - 1, d2))).toBe(
+      `${y2}-${String(m2).padStart(2, '0')}-${String(d2).padStart(2, '0')}`,
+    );
     const booking = Booking.fromJson({ check_in: dayKey(checkIn), check_out: dayKey(checkOut) }, BASE);
     expect(booking.nights).toBe(nights);
   });
@@ -228,17 +248,32 @@ describe('bookings', () => {
   });
 
   it('takes id, title and photo from the nested listing', () => {
-    const b = Booking.fromJson({ id: 9, listing: { id: 4, title: 'شاليه الريم', photos: ['media/a.jpg'] } }, BASE);
-    expect([b.id, b.listingId, b.listingTitle, b.photo]).toEqual(['9', '4', 'شاليه الريم', `${BASE}/media/a.jpg`]);
+    const b = Booking.fromJson(
+      { id: 9, listing: { id: 4, title: 'شاليه الريم', photos: ['media/a.jpg'] } },
+      BASE,
+    );
+    expect([b.id, b.listingId, b.listingTitle, b.photo]).toEqual([
+      '9',
+      '4',
+      'شاليه الريم',
+      `${BASE}/media/a.jpg`,
+    ]);
   });
 
   it.each([['نص'], [[1, 2]]])('ignores a nested listing of %j', (listing) => {
     const b = Booking.fromJson({ listing }, BASE);
-    expect([b.listingId, b.listingTitle, b.photo, b.status]).toEqual(['', 'شاليه', '', BookingStatus.unknown]);
+    expect([b.listingId, b.listingTitle, b.photo, b.status]).toEqual([
+      '',
+      'شاليه',
+      '',
+      BookingStatus.unknown,
+    ]);
   });
 
   it('fails when the nested listing has photos that are no list', () => {
-    expect(() => Booking.fromJson({ listing_photo: 'x.jpg', listing: { photos: 'a.jpg' } }, BASE)).toThrow(TypeError);
+    expect(() => Booking.fromJson({ listing_photo: 'x.jpg', listing: { photos: 'a.jpg' } }, BASE)).toThrow(
+      TypeError,
+    );
   });
 
   it.each([
@@ -263,13 +298,20 @@ describe('bookings', () => {
   });
 
   it('counts nights between calendar dates, whatever the hours', () => {
-    expect(Booking.fromJson({ check_in: '2025-03-06 14:00', check_out: '2025-03-08 11:00' }, BASE).nights).toBe(2);
+    expect(
+      Booking.fromJson({ check_in: '2025-03-06 14:00', check_out: '2025-03-08 11:00' }, BASE).nights,
+    ).toBe(2);
     expect(Booking.fromJson({ check_in: '2025-03-06' }, BASE).nights).toBe(0);
   });
 
   it('reads a blocked range from its other key names', () => {
     const r = BlockedRange.fromJson({ id: 3, start_date: '2025-04-01', end_date: '2025-04-03', note: '' });
-    expect([r.id, r.from && dayKey(r.from), r.to && dayKey(r.to), r.note]).toEqual(['3', '2025-04-01', '2025-04-03', '']);
+    expect([r.id, r.from && dayKey(r.from), r.to && dayKey(r.to), r.note]).toEqual([
+      '3',
+      '2025-04-01',
+      '2025-04-03',
+      '',
+    ]);
     expect(BlockedRange.fromJson({ from: '2025-04-01' }).to).toBeNull();
   });
 });

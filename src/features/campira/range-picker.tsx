@@ -42,7 +42,11 @@ export function RangePickerDialog({ first, last, helpText, confirmText }: RangeP
       <DialogTitle sx={{ pb: 0.5 }}>{helpText}</DialogTitle>
       <DialogContent sx={{ px: 1 }}>
         <Typography variant="bodyMedium" sx={{ px: 1.5, minHeight: 22 }} aria-live="polite">
-          {from && to ? (from.getTime() === to.getTime() ? arabicDate(from) : `${arabicDate(from)} ← ${arabicDate(to)}`) : ''}
+          {from && to
+            ? from.getTime() === to.getTime()
+              ? arabicDate(from)
+              : `${arabicDate(from)} ← ${arabicDate(to)}`
+            : ''}
         </Typography>
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           <DayPicker
