@@ -3,15 +3,14 @@ import BatteryChargingFullRounded from '@mui/icons-material/BatteryChargingFullR
 import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
 import ImageSearchRounded from '@mui/icons-material/ImageSearchRounded';
 import { authProvider } from '../../core/app-state';
-import { ListingFilter } from '../../core/listing-filter';
 import { arabicProvider } from '../../core/locale';
-import { useMounted } from '../../core/mounted';
 import { useNavigator } from '../../core/navigation';
 import { lazyPage, lazyView } from '../../core/navigation/lazy-page';
 import type { ListingProps, Vertical, VerticalFilterProps } from '../../core/vertical';
 import { ProfileTile } from '../../shared/profile-tile';
 import { ShortcutChips } from '../../shared/shortcut-chips';
-import { useRequireAuth } from '../auth';
+import { MyInspectionsScreen, useOpenInspections } from '../compare';
+import { useSearchWith } from '../search';
 import {
   cellumaCardChips,
   cellumaCompareDiff,
@@ -22,21 +21,14 @@ import {
 // The views come with their first use, so that the first screen stays light.
 const phoneScreens = () => import('./phone-screens');
 const ImageSearchScreen = lazyPage(() => import('./image-search-screen').then((m) => m.ImageSearchScreen));
-const MyInspectionsScreen = lazyPage(() =>
-  import('../compare/my-inspections-screen').then((m) => m.MyInspectionsScreen),
-);
-const SearchScreen = lazyPage(() => import('../search/search-screen').then((m) => m.SearchScreen));
 
 /** Photo search, strong batteries and inspections (a guest signs in first). */
 function CellumaHomeShortcuts() {
   const arabic = useAtomValue(arabicProvider);
   const navigator = useNavigator();
-  const requireAuth = useRequireAuth();
-  const mounted = useMounted();
+  const searchWith = useSearchWith();
+  const openInspections = useOpenInspections();
   const t = (ar: string, en: string) => (arabic ? ar : en);
-  const openInspections = async () => {
-    if ((await requireAuth()) && mounted()) void navigator.push(<MyInspectionsScreen />);
-  };
   return (
     <ShortcutChips
       shortcuts={[
@@ -48,15 +40,7 @@ function CellumaHomeShortcuts() {
         {
           icon: BatteryChargingFullRounded,
           label: t('بطارية فوق 90%', 'Battery 90%+'),
-          onTap: () =>
-            void navigator.push(
-              <SearchScreen
-                filter={
-                  new ListingFilter({ sort: 'newest', page: 1, perPage: 20, domain: { battery_min: '90' } })
-                }
-                autofocus={false}
-              />,
-            ),
+          onTap: () => searchWith({ battery_min: '90' }),
         },
         {
           icon: ChecklistRounded,

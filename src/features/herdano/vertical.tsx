@@ -2,27 +2,21 @@ import { useAtomValue } from 'jotai';
 import LocalShippingRounded from '@mui/icons-material/LocalShippingRounded';
 import ScaleRounded from '@mui/icons-material/ScaleRounded';
 import VideocamRounded from '@mui/icons-material/VideocamRounded';
-import { ListingFilter, type ListingSort } from '../../core/listing-filter';
 import { arabicProvider } from '../../core/locale';
-import { useNavigator } from '../../core/navigation';
-import { lazyPage, lazyView } from '../../core/navigation/lazy-page';
+import { lazyView } from '../../core/navigation/lazy-page';
 import type { ListingProps, Vertical, VerticalExtrasProps, VerticalFilterProps } from '../../core/vertical';
 import { ShortcutChips } from '../../shared/shortcut-chips';
+import { useSearchWith } from '../search';
 import { herdanoCardChips, herdanoCreateError } from './livestock-logic';
 
 // The views come with their first use, so that the first screen stays light.
 const livestockScreens = () => import('./livestock-screens');
-const SearchScreen = lazyPage(() => import('../search/search-screen').then((m) => m.SearchScreen));
 
 /** Delivery, videos and the cheapest price per kilo: each a fresh search for just that. */
 function HerdanoHomeShortcuts() {
   const arabic = useAtomValue(arabicProvider);
-  const navigator = useNavigator();
+  const searchWith = useSearchWith();
   const t = (ar: string, en: string) => (arabic ? ar : en);
-  const searchWith = (domain: Record<string, string>, sort: ListingSort = 'newest') =>
-    void navigator.push(
-      <SearchScreen filter={new ListingFilter({ sort, page: 1, perPage: 20, domain })} autofocus={false} />,
-    );
   return (
     <ShortcutChips
       shortcuts={[

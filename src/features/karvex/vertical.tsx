@@ -3,15 +3,14 @@ import CalculateRounded from '@mui/icons-material/CalculateRounded';
 import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
 import { authProvider } from '../../core/app-state';
-import { ListingFilter } from '../../core/listing-filter';
 import { arabicProvider } from '../../core/locale';
-import { useMounted } from '../../core/mounted';
 import { useNavigator } from '../../core/navigation';
 import { lazyPage, lazyView } from '../../core/navigation/lazy-page';
 import type { ListingProps, Vertical, VerticalExtrasProps, VerticalFilterProps } from '../../core/vertical';
 import { ProfileTile } from '../../shared/profile-tile';
 import { ShortcutChips } from '../../shared/shortcut-chips';
-import { useRequireAuth } from '../auth';
+import { MyInspectionsScreen, useOpenInspections } from '../compare';
+import { useSearchWith } from '../search';
 import { karvexCardChips, karvexCompareDiff, karvexCompareFields, karvexCreateError } from './car-logic';
 
 // The views come with their first use, so that the first screen stays light.
@@ -19,21 +18,14 @@ const carScreens = () => import('./car-screens');
 const InstallmentCalculatorScreen = lazyPage(() =>
   import('./installment-calculator-screen').then((m) => m.InstallmentCalculatorScreen),
 );
-const MyInspectionsScreen = lazyPage(() =>
-  import('../compare/my-inspections-screen').then((m) => m.MyInspectionsScreen),
-);
-const SearchScreen = lazyPage(() => import('../search/search-screen').then((m) => m.SearchScreen));
 
 /** Calculator, transfers and inspections (a guest signs in first). */
 function KarvexHomeShortcuts() {
   const arabic = useAtomValue(arabicProvider);
   const navigator = useNavigator();
-  const requireAuth = useRequireAuth();
-  const mounted = useMounted();
+  const searchWith = useSearchWith();
+  const openInspections = useOpenInspections();
   const t = (ar: string, en: string) => (arabic ? ar : en);
-  const openInspections = async () => {
-    if ((await requireAuth()) && mounted()) void navigator.push(<MyInspectionsScreen />);
-  };
   return (
     <ShortcutChips
       shortcuts={[
@@ -45,15 +37,7 @@ function KarvexHomeShortcuts() {
         {
           icon: SwapHorizRounded,
           label: t('سيارات تنازل', 'Transfers'),
-          onTap: () =>
-            void navigator.push(
-              <SearchScreen
-                filter={
-                  new ListingFilter({ sort: 'newest', page: 1, perPage: 20, domain: { transfer: '1' } })
-                }
-                autofocus={false}
-              />,
-            ),
+          onTap: () => searchWith({ transfer: '1' }),
         },
         {
           icon: ChecklistRounded,
