@@ -1,3 +1,4 @@
+import { MONTHS_AR, WEEKDAYS_AR } from '../src/core/format';
 import type { Browser, Page } from '@playwright/test';
 import { DEMO_USER } from '../server/seed';
 import { API_PATH, appUrl, expect, pageErrors, skipOnboarding, stillPage, test, testRoute } from './support';
@@ -8,22 +9,7 @@ import { API_PATH, appUrl, expect, pageErrors, skipOnboarding, stillPage, test, 
 const FLAVOR = 'campira';
 const DAY_MS = 24 * 60 * 60 * 1000;
 const GUEST = { name: 'ضيف التجربة', phone: '0551234567', password: 'pass1234' };
-const WEEKDAYS = ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'];
-const MONTHS = [
-  'يناير',
-  'فبراير',
-  'مارس',
-  'أبريل',
-  'مايو',
-  'يونيو',
-  'يوليو',
-  'أغسطس',
-  'سبتمبر',
-  'أكتوبر',
-  'نوفمبر',
-  'ديسمبر',
-];
-const arabicDate = (d: Date) => `${WEEKDAYS[d.getDay()]} ${d.getDate()} ${MONTHS[d.getMonth()]}`;
+const arabicDate = (d: Date) => `${WEEKDAYS_AR[d.getDay()]} ${d.getDate()} ${MONTHS_AR[d.getMonth()]}`;
 
 /** The page on top of the stack (pages below it stay in the document, hidden). */
 const top = (page: Page) => page.locator('[data-page-slot]:not([aria-hidden="true"])').last();
@@ -94,7 +80,7 @@ async function calendarOfStay(page: Page) {
   await expect(top(page).getByRole('heading', { name: 'حجز الشاليه' })).toBeVisible();
   for (let i = 0; i < 3; i++) await top(page).getByRole('button', { name: 'الشهر التالي' }).click();
   await expect(
-    top(page).getByRole('heading', { name: `${MONTHS[stayIn.getMonth()]} ${stayIn.getFullYear()}` }),
+    top(page).getByRole('heading', { name: `${MONTHS_AR[stayIn.getMonth()]} ${stayIn.getFullYear()}` }),
   ).toBeVisible();
   await expect(cell(page, stayIn)).toBeVisible();
 }

@@ -1,22 +1,8 @@
+import { MONTHS_AR as MONTHS } from '../../src/core/format';
 import { badInput, notFound } from '../envelope';
 import { get, optionalText, type Resource } from '../resource';
 import { Prng } from '../seed/prng';
 import type { FlavorData, ListingRecord } from '../store';
-
-const MONTHS = [
-  'يناير',
-  'فبراير',
-  'مارس',
-  'أبريل',
-  'مايو',
-  'يونيو',
-  'يوليو',
-  'أغسطس',
-  'سبتمبر',
-  'أكتوبر',
-  'نوفمبر',
-  'ديسمبر',
-];
 
 const HISTORY_MONTHS = 6;
 

@@ -126,3 +126,22 @@ export function normalizePhone(text: string): string {
 export function isSaudiPhone(text: string): boolean {
   return SAUDI_MOBILE.test(text.replace(BLANKS_AND_HYPHENS, ''));
 }
+
+/** Weekday names in Arabic, Sunday first (as `Date.getDay` counts). */
+export const WEEKDAYS_AR = ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'] as const;
+
+/** Month names in Arabic, January first (as `Date.getMonth` counts). */
+export const MONTHS_AR = [
+  'يناير',
+  'فبراير',
+  'مارس',
+  'أبريل',
+  'مايو',
+  'يونيو',
+  'يوليو',
+  'أغسطس',
+  'سبتمبر',
+  'أكتوبر',
+  'نوفمبر',
+  'ديسمبر',
+] as const;

@@ -3,6 +3,7 @@
  * the booking records. Stay dates are local calendar days; a day is never a UTC midnight, and day
  * counts come from the calendar parts so that a daylight-saving shift cannot change them.
  */
+import { MONTHS_AR, WEEKDAYS_AR } from '../../core/format';
 import {
   absoluteUrl,
   asJsonObject,
@@ -67,23 +68,7 @@ function nightsOf(checkIn: Date, checkOut: Date): Date[] {
   return nights;
 }
 
-/** Weekday names, Sunday first. */
-export const WEEKDAYS_AR = ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'] as const;
-/** Month names, January first. */
-export const MONTHS_AR = [
-  'يناير',
-  'فبراير',
-  'مارس',
-  'أبريل',
-  'مايو',
-  'يونيو',
-  'يوليو',
-  'أغسطس',
-  'سبتمبر',
-  'أكتوبر',
-  'نوفمبر',
-  'ديسمبر',
-] as const;
+export { MONTHS_AR, WEEKDAYS_AR };
 
 /** A local day in Arabic: الجمعة 7 مارس. */
 export function arabicDate(date: Date): string {
