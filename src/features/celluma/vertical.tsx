@@ -2,14 +2,13 @@ import { useAtomValue } from 'jotai';
 import BatteryChargingFullRounded from '@mui/icons-material/BatteryChargingFullRounded';
 import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
 import ImageSearchRounded from '@mui/icons-material/ImageSearchRounded';
-import { authProvider } from '../../core/app-state';
 import { arabicProvider } from '../../core/locale';
 import { useNavigator } from '../../core/navigation';
 import { lazyPage, lazyView } from '../../core/navigation/lazy-page';
 import type { ListingProps, Vertical, VerticalFilterProps } from '../../core/vertical';
 import { ProfileTile } from '../../shared/profile-tile';
 import { ShortcutChips } from '../../shared/shortcut-chips';
-import { MyInspectionsScreen, useOpenInspections } from '../compare';
+import { InspectionsTile, useOpenInspections } from '../compare';
 import { useSearchWith } from '../search';
 import {
   cellumaCardChips,
@@ -55,17 +54,10 @@ function CellumaHomeShortcuts() {
 /** The inspections (signed in only) and the photo search. */
 function CellumaProfileTiles() {
   const arabic = useAtomValue(arabicProvider);
-  const auth = useAtomValue(authProvider);
   const navigator = useNavigator();
   return (
     <>
-      {auth.signedIn && (
-        <ProfileTile
-          icon={ChecklistRounded}
-          title={arabic ? 'طلبات الفحص' : 'My inspections'}
-          onTap={() => void navigator.push(<MyInspectionsScreen />)}
-        />
-      )}
+      <InspectionsTile />
       <ProfileTile
         icon={ImageSearchRounded}
         title={arabic ? 'البحث بصورة' : 'Search by photo'}

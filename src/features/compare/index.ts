@@ -3,4 +3,4 @@ export { CompareButton } from './compare-button';
 export { CompareTrayBar } from './compare-tray-bar';
 export { InspectionButton } from './inspection-button';
 export { PriceChartCard, type PriceChartCardProps } from './price-chart-card';
-export { MyInspectionsScreen, useOpenInspections } from './open-inspections';
+export { InspectionsTile, MyInspectionsScreen, useOpenInspections } from './open-inspections';

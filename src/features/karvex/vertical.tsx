@@ -2,14 +2,13 @@ import { useAtomValue } from 'jotai';
 import CalculateRounded from '@mui/icons-material/CalculateRounded';
 import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
-import { authProvider } from '../../core/app-state';
 import { arabicProvider } from '../../core/locale';
 import { useNavigator } from '../../core/navigation';
 import { lazyPage, lazyView } from '../../core/navigation/lazy-page';
 import type { ListingProps, Vertical, VerticalExtrasProps, VerticalFilterProps } from '../../core/vertical';
 import { ProfileTile } from '../../shared/profile-tile';
 import { ShortcutChips } from '../../shared/shortcut-chips';
-import { MyInspectionsScreen, useOpenInspections } from '../compare';
+import { InspectionsTile, useOpenInspections } from '../compare';
 import { useSearchWith } from '../search';
 import { karvexCardChips, karvexCompareDiff, karvexCompareFields, karvexCreateError } from './car-logic';
 
@@ -52,17 +51,10 @@ function KarvexHomeShortcuts() {
 /** The inspections (signed in only) and the calculator. */
 function KarvexProfileTiles() {
   const arabic = useAtomValue(arabicProvider);
-  const auth = useAtomValue(authProvider);
   const navigator = useNavigator();
   return (
     <>
-      {auth.signedIn && (
-        <ProfileTile
-          icon={ChecklistRounded}
-          title={arabic ? 'طلبات الفحص' : 'My inspections'}
-          onTap={() => void navigator.push(<MyInspectionsScreen />)}
-        />
-      )}
+      <InspectionsTile />
       <ProfileTile
         icon={CalculateRounded}
         title={arabic ? 'حاسبة القسط' : 'Installment calculator'}
