@@ -1,0 +1,5 @@
+package sa.vendaro.herdano;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
