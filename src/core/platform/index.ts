@@ -7,9 +7,24 @@ export { reducedMotion, prefersReducedMotion, useReducedMotion } from './reduced
 export type { Haptics } from './haptics';
 export { haptics } from './haptics';
 
+import { androidSide, isNativePlatform } from './native';
+
+export { isNativePlatform } from './native';
+
 type Plugin = { name: string; register: () => void };
 
-const plugins: Plugin[] = [];
+const plugins: Plugin[] = [
+  {
+    // Inside the Android wrapper: the back button, the status bar.
+    name: 'android-shell',
+    register: () => {
+      if (!isNativePlatform()) return;
+      androidSide()
+        .then((android) => android.startAppShell())
+        .catch(() => {});
+    },
+  },
+];
 
 /** Registers the platform plugins; one that fails is skipped and start-up goes on. */
 export function registerPlatform(): void {
