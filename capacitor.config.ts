@@ -14,8 +14,10 @@ const config: CapacitorConfig = {
     cleartext: false,
   },
   android: {
-    path: 'android',
+    path: process.env.CAPACITOR_ANDROID_PATH || 'android',
     allowMixedContent: false,
+    // Margins for the system bars where Android draws the web view under them regardless.
+    adjustMarginsForEdgeToEdge: 'auto',
     // WebView debugging is left to Capacitor's default: on in debuggable (debug) builds only.
   },
 };

@@ -1,5 +1,0 @@
-package sa.vendaro.herdano;
-
-import com.getcapacitor.BridgeActivity;
-
-public class MainActivity extends BridgeActivity {}
