@@ -9,4 +9,5 @@ export declare function syncAndroid(options?: {
   androidDir?: string;
   webRoot?: string;
   build?: boolean;
+  env?: Record<string, string>;
 }): Promise<void>;

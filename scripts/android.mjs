@@ -112,19 +112,21 @@ async function cap(args, env) {
 /**
  * Prepares the project at `androidDir` for the flavors `keys`: flavor files, web builds into
  * <webRoot>/<key> (unless `build` is false: they must be there already), `cap sync` once and
- * `cap copy` for each further flavor, each web build moved into its flavor's assets.
+ * `cap copy` for each further flavor, each web build moved into its flavor's assets. `env`
+ * adds to the web build's environment.
  */
 export async function syncAndroid({
   keys = [DEFAULT_FLAVOR],
   androidDir = join(ROOT, 'android'),
   webRoot = join(ROOT, 'dist'),
   build = true,
+  env = {},
 } = {}) {
   for (const key of keys) {
     if (!FLAVOR_KEYS.includes(key)) throw new Error(`not a flavor key: ${JSON.stringify(key)}`);
   }
   writeFlavorFiles(androidDir);
-  if (build && !(await buildFlavors(keys, {}, webRoot))) throw new Error('the web build failed');
+  if (build && !(await buildFlavors(keys, env, webRoot))) throw new Error('the web build failed');
   const src = join(androidDir, 'app', 'src');
   for (const [i, key] of keys.entries()) {
     const web = join(webRoot, key);
