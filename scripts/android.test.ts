@@ -99,7 +99,9 @@ describe('cap sync for the shipped flavor', () => {
     expect(read(synced, 'app/build.gradle')).toBe(read(ANDROID, 'app/build.gradle'));
     for (const [path, content] of flavorFiles()) {
       const committed = readFileSync(join(ANDROID, 'app', 'src', path));
-      expect(committed.equals(Buffer.from(content)), path).toBe(true);
+      expect(committed.equals(Buffer.from(content)), `${path} is out of date: npm run android:sync`).toBe(
+        true,
+      );
     }
   });
 });

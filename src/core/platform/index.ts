@@ -1,3 +1,5 @@
+import { androidSide, isNativePlatform } from './native';
+
 export type { Preferences } from './preferences';
 export { preferences } from './preferences';
 export type { SecureStore } from './secure-store';
@@ -6,10 +8,6 @@ export type { ReducedMotion } from './reduced-motion';
 export { reducedMotion, prefersReducedMotion, useReducedMotion } from './reduced-motion';
 export type { Haptics } from './haptics';
 export { haptics } from './haptics';
-
-import { androidSide, isNativePlatform } from './native';
-
-export { isNativePlatform } from './native';
 
 type Plugin = { name: string; register: () => void };
 
