@@ -4,18 +4,24 @@ interface CapacitorGlobal {
   isNativePlatform?: () => boolean;
 }
 
+let native: boolean | null = null;
+
 /**
  * Whether the app runs inside the Android wrapper. Capacitor's native bridge defines
  * `Capacitor.isNativePlatform()` before any of our scripts runs; a browser has no such global.
  * Read here without importing @capacitor/core, which stays out of the web build.
  */
 export function isNativePlatform(): boolean {
-  const cap = (globalThis as { Capacitor?: CapacitorGlobal }).Capacitor;
-  try {
-    return typeof cap?.isNativePlatform === 'function' && cap.isNativePlatform() === true;
-  } catch {
-    return false;
+  // Decided once: every module keeps the side it started with for the life of the page.
+  if (native === null) {
+    const cap = (globalThis as { Capacitor?: CapacitorGlobal }).Capacitor;
+    try {
+      native = typeof cap?.isNativePlatform === 'function' && cap.isNativePlatform() === true;
+    } catch {
+      native = false;
+    }
   }
+  return native;
 }
 
 export type AndroidSide = typeof Android;
