@@ -32,7 +32,7 @@ describe('isNativePlatform', () => {
     vi.stubGlobal('Capacitor', bridge);
     const check = await freshCheck();
     expect(check()).toBe(true);
-    // @capacitor/core replaces the bridge's function once it loads.
+    // Whatever the global answers later, the side chosen at start-up stays.
     bridge.isNativePlatform.mockReturnValue(false);
     expect(check()).toBe(true);
     expect(bridge.isNativePlatform).toHaveBeenCalledTimes(1);
