@@ -1,3 +1,5 @@
+import { androidSide, isNativePlatform } from './native';
+
 /** Short haptic feedback. Every call is fire-and-forget and silent where the device has none. */
 export interface Haptics {
   /** A selection click (toggles, chips, hearts). */
@@ -19,8 +21,20 @@ function vibrate(ms: number): void {
   }
 }
 
+/** Calls the Android side's `kind` inside the wrapper, else vibrates for `ms`. */
+function feedback(kind: keyof Haptics, ms: number): void {
+  if (!isNativePlatform()) {
+    vibrate(ms);
+    return;
+  }
+  androidSide().then(
+    (android) => android.haptics[kind](),
+    () => {},
+  );
+}
+
 export const haptics: Haptics = {
-  selection: () => vibrate(8),
-  light: () => vibrate(12),
-  medium: () => vibrate(24),
+  selection: () => feedback('selection', 8),
+  light: () => feedback('light', 12),
+  medium: () => feedback('medium', 24),
 };

@@ -1,5 +1,6 @@
 import { PhotoUpload } from '../api';
 import { scaleToJpeg } from './image-scale';
+import { androidSide, isNativePlatform } from './native';
 
 /** Where a photo comes from. */
 export type ImageSource = 'gallery' | 'camera';
@@ -71,12 +72,26 @@ async function prepared(file: File, { maxWidth, imageQuality = 85 }: PickOptions
   return PhotoUpload.fromFile(new File([jpeg], name, { type: 'image/jpeg' }));
 }
 
-export const imagePicker: ImagePicker = {
+const webImagePicker: ImagePicker = {
   async pickImage(options = {}) {
     const [file] = await choose(false, options.source);
     return file ? prepared(file, options) : null;
   },
   async pickMultiImage() {
     return (await choose(true)).map((file) => PhotoUpload.fromFile(file));
+  },
+};
+
+/** The browser's file chooser, or Android's camera and photo picker inside the wrapper. */
+export const imagePicker: ImagePicker = {
+  async pickImage(options) {
+    return isNativePlatform()
+      ? (await androidSide()).imagePicker.pickImage(options)
+      : webImagePicker.pickImage(options);
+  },
+  async pickMultiImage(options) {
+    return isNativePlatform()
+      ? (await androidSide()).imagePicker.pickMultiImage(options)
+      : webImagePicker.pickMultiImage(options);
   },
 };

@@ -1,3 +1,5 @@
+import { androidSide, isNativePlatform } from './native';
+
 export type { Preferences } from './preferences';
 export { preferences } from './preferences';
 export type { SecureStore } from './secure-store';
@@ -9,7 +11,18 @@ export { haptics } from './haptics';
 
 type Plugin = { name: string; register: () => void };
 
-const plugins: Plugin[] = [];
+const plugins: Plugin[] = [
+  {
+    // Inside the Android wrapper: the back button, the status bar.
+    name: 'android-shell',
+    register: () => {
+      if (!isNativePlatform()) return;
+      androidSide()
+        .then((android) => android.startAppShell())
+        .catch(() => {});
+    },
+  },
+];
 
 /** Registers the platform plugins; one that fails is skipped and start-up goes on. */
 export function registerPlatform(): void {

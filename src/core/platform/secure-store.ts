@@ -1,3 +1,5 @@
+import { androidSide, isNativePlatform } from './native';
+
 /** Key-value store for secrets (the login token). Values never sit on the device in the clear. */
 export interface SecureStore {
   /** The stored text, or null when there is none. Rejects when the store cannot be read. */
@@ -110,7 +112,7 @@ function isSealed(value: unknown): value is Sealed {
   return typeof v === 'object' && v !== null && ArrayBuffer.isView(v.iv) && ArrayBuffer.isView(v.data);
 }
 
-export const secureStore: SecureStore = {
+const webSecureStore: SecureStore = {
   async read(key) {
     const crypto = subtle();
     const db = await openDb();
@@ -150,5 +152,20 @@ export const secureStore: SecureStore = {
     const done = committed(tx);
     tx.objectStore(ENTRIES).delete(key);
     await done;
+  },
+};
+
+/** The web store in a browser, the Android Keystore-backed one inside the Android wrapper. */
+export const secureStore: SecureStore = {
+  async read(key) {
+    return isNativePlatform() ? (await androidSide()).secureStore.read(key) : webSecureStore.read(key);
+  },
+  async write(key, value) {
+    if (isNativePlatform()) await (await androidSide()).secureStore.write(key, value);
+    else await webSecureStore.write(key, value);
+  },
+  async delete(key) {
+    if (isNativePlatform()) await (await androidSide()).secureStore.delete(key);
+    else await webSecureStore.delete(key);
   },
 };

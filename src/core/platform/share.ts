@@ -1,3 +1,5 @@
+import { androidSide, isNativePlatform } from './native';
+
 /** What became of a share. */
 export type ShareOutcome =
   /** The platform's share sheet took the text. */
@@ -26,6 +28,15 @@ async function copy(text: string): Promise<ShareOutcome> {
 
 export const shareSheet: ShareSheet = {
   async shareText(text) {
+    if (isNativePlatform()) {
+      try {
+        const outcome = await (await androidSide()).share(text);
+        if (outcome !== 'refused') return outcome;
+      } catch {
+        // no share sheet to be had: the clipboard below
+      }
+      return copy(text);
+    }
     const nav = typeof navigator === 'undefined' ? undefined : navigator;
     if (nav && typeof nav.share === 'function') {
       try {

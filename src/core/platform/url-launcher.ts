@@ -1,3 +1,5 @@
+import { androidSide, isNativePlatform } from './native';
+
 /** Opens links outside the app: web pages in a new browsing context, telephone numbers in the dialer. */
 export interface UrlLauncher {
   /**
@@ -46,6 +48,14 @@ function openTel(uri: string): void {
   }
 }
 
+/** Inside the Android wrapper the checked address goes to the app Android picks (browser, dialer). */
+function openNative(href: string): void {
+  androidSide().then(
+    (android) => android.openExternal(href),
+    () => {},
+  );
+}
+
 export const urlLauncher: UrlLauncher = {
   launch(url) {
     let parsed: URL;
@@ -56,13 +66,18 @@ export const urlLauncher: UrlLauncher = {
     }
     try {
       if (parsed.protocol === 'http:' || parsed.protocol === 'https:') {
+        if (isNativePlatform()) {
+          openNative(parsed.href);
+          return true;
+        }
         window.open(parsed.href, '_blank', 'noopener,noreferrer');
         return true;
       }
       if (parsed.protocol === 'tel:') {
         const number = decodeURIComponent(parsed.pathname);
         if (!DIALABLE.test(number)) return false;
-        openTel(`tel:${number}`);
+        if (isNativePlatform()) openNative(`tel:${number}`);
+        else openTel(`tel:${number}`);
         return true;
       }
     } catch {

@@ -1,0 +1,5 @@
+package sa.vendaro.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
