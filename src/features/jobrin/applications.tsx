@@ -37,7 +37,7 @@ import { arabicProvider } from '../../core/locale';
 import { useMounted } from '../../core/mounted';
 import { Page, useNavigator, usePage } from '../../core/navigation';
 import { lazyPage } from '../../core/navigation/lazy-page';
-import { urlLauncher } from '../../core/platform/url-launcher';
+import { telUri, urlLauncher } from '../../core/platform/url-launcher';
 import { LINE_COLOR, MUTED_COLOR, cssColor, withOpacity } from '../../core/theme';
 import { toast } from '../../core/toast';
 import { useRequest } from '../../core/use-request';
@@ -586,7 +586,10 @@ export function CandidateDetailScreen({
           <Button
             variant="outlined"
             startIcon={<PhoneRounded />}
-            onClick={() => urlLauncher.launch(`tel:${application.phone}`)}
+            onClick={() => {
+              const uri = telUri(application.phone);
+              if (uri) urlLauncher.launch(uri);
+            }}
             sx={{ minHeight: 48 }}
           >
             اتصال بالمتقدم
