@@ -153,3 +153,66 @@ describe('static builds', () => {
     expect(await res.text()).not.toContain('outside');
   });
 });
+
+describe('caching of the builds and compressed replies', () => {
+  let root: string;
+  const PAGE = '<meta name="csp-nonce" content="" /><title>herdano</title>';
+
+  beforeAll(async () => {
+    root = await mkdtemp(path.join(os.tmpdir(), 'builds-'));
+    await mkdir(path.join(root, 'herdano', 'assets', 'icons'), { recursive: true });
+    await writeFile(path.join(root, 'herdano', 'index.html'), PAGE);
+    await writeFile(path.join(root, 'herdano', 'assets', 'index-BX3k2a_9.js'), 'export {};');
+    await writeFile(path.join(root, 'herdano', 'assets', 'icons', 'herdano.png'), 'icon');
+    await writeFile(path.join(root, 'herdano', 'manifest.webmanifest'), '{}');
+  });
+  afterAll(() => rm(root, { recursive: true, force: true }));
+
+  const get = (url: string, headers: Record<string, string> = {}) =>
+    createApp({ staticRoot: root }).request(`http://herdano.localhost${url}`, { headers });
+
+  it.each([
+    ['/assets/index-BX3k2a_9.js', 'public, max-age=31536000, immutable'],
+    ['/assets/icons/herdano.png', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+    ['/', 'no-cache'],
+  ])('%s is cached as %s', async (url, cacheControl) => {
+    const res = await get(url);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe(cacheControl);
+  });
+
+  it('revalidates the page by the tag of its file, with a fresh nonce on each full reply', async () => {
+    const first = await get('/');
+    const second = await get('/listing/3');
+    const tag = first.headers.get('etag');
+    expect(tag).toMatch(/^"[\w-]+"$/);
+    expect(second.headers.get('etag')).toBe(tag);
+    const nonce = (res: Response) =>
+      /'nonce-([^']+)'/.exec(res.headers.get('content-security-policy') ?? '')?.[1];
+    expect(nonce(first)).not.toBe(nonce(second));
+    expect(await first.text()).toContain(`content="${nonce(first)}"`);
+
+    for (const sent of [tag!, `W/${tag}`, `"other", ${tag}`]) {
+      const again = await get('/', { 'If-None-Match': sent });
+      expect(again.status).toBe(304);
+      expect(await again.text()).toBe('');
+      // The copy the browser keeps goes with the policy it came with.
+      expect(again.headers.get('content-security-policy')).toBeNull();
+    }
+    expect((await get('/', { 'If-None-Match': '"other"' })).status).toBe(200);
+  });
+
+  it('compresses API replies for a client that takes gzip', async () => {
+    const res = await createApp().request(
+      'http://herdano.localhost/api/index.php?r=listings&action=list&page=1&per_page=20',
+      { headers: { 'Accept-Encoding': 'gzip' } },
+    );
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-encoding')).toBe('gzip');
+    const json = JSON.parse(
+      await new Response(res.body!.pipeThrough(new DecompressionStream('gzip'))).text(),
+    );
+    expect(json.data.items.length).toBeGreaterThan(0);
+  });
+});
