@@ -182,25 +182,22 @@ describe('caching of the builds and compressed replies', () => {
     expect(res.headers.get('cache-control')).toBe(cacheControl);
   });
 
-  it('revalidates the page by the tag of its file, with a fresh nonce on each full reply', async () => {
-    const first = await get('/');
-    const second = await get('/listing/3');
+  it('revalidates the other files by their tag; a page always comes whole, with a fresh nonce', async () => {
+    const first = await get('/assets/icons/herdano.png');
     const tag = first.headers.get('etag');
     expect(tag).toMatch(/^"[\w-]+"$/);
-    expect(second.headers.get('etag')).toBe(tag);
-    const nonce = (res: Response) =>
-      /'nonce-([^']+)'/.exec(res.headers.get('content-security-policy') ?? '')?.[1];
-    expect(nonce(first)).not.toBe(nonce(second));
-    expect(await first.text()).toContain(`content="${nonce(first)}"`);
-
     for (const sent of [tag!, `W/${tag}`, `"other", ${tag}`]) {
-      const again = await get('/', { 'If-None-Match': sent });
+      const again = await get('/assets/icons/herdano.png', { 'If-None-Match': sent });
       expect(again.status).toBe(304);
       expect(await again.text()).toBe('');
-      // The copy the browser keeps goes with the policy it came with.
-      expect(again.headers.get('content-security-policy')).toBeNull();
     }
-    expect((await get('/', { 'If-None-Match': '"other"' })).status).toBe(200);
+    expect((await get('/assets/icons/herdano.png', { 'If-None-Match': '"other"' })).status).toBe(200);
+
+    const page = await get('/', { 'If-None-Match': '*' });
+    expect(page.status).toBe(200);
+    expect(page.headers.get('etag')).toBeNull();
+    const nonce = /'nonce-([^']+)'/.exec(page.headers.get('content-security-policy') ?? '')?.[1];
+    expect(await page.text()).toContain(`content="${nonce}"`);
   });
 
   it('compresses API replies for a client that takes gzip', async () => {

@@ -70,7 +70,7 @@ const NONCE_META = /<meta name="csp-nonce" content="[^"]*"\s*\/?>/;
 const HASHED = /^assets\/[^/]+-[\w-]{8,}\.[a-z0-9]+$/i;
 const FOR_GOOD = 'public, max-age=31536000, immutable';
 
-/** The ETag of a file's bytes (for a page: before its nonce goes in). */
+/** The ETag of a file's bytes. */
 const etagOf = (bytes: Buffer) => `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 27)}"`;
 
 /** Whether an If-None-Match header names `etag` (weakly: the compressed copy's tag has W/). */
@@ -95,25 +95,24 @@ async function fileResponse(
         headers: { 'Content-Type': type, 'Cache-Control': FOR_GOOD, ...COMMON_HEADERS },
       });
     }
-    const etag = etagOf(body);
-    if (matches(ifNoneMatch, etag)) {
-      // No policy header: the browser keeps the one that came with its copy, whose page
-      // carries that policy's nonce.
-      return new Response(null, { status: 304, headers: { ETag: etag, 'Cache-Control': 'no-cache' } });
-    }
     if (type.startsWith('text/html')) {
       const nonce = randomBytes(16).toString('base64');
       const html = body.toString('utf8').replace(NONCE_META, `<meta name="csp-nonce" content="${nonce}" />`);
       return new Response(html, {
         headers: {
           'Content-Type': type,
+          // No ETag: a page answered from a stored copy would reuse its nonce, and each load
+          // gets a nonce of its own.
           'Cache-Control': 'no-cache',
-          ETag: etag,
           'Content-Security-Policy': contentSecurityPolicy(nonce, apiOrigin),
           'X-Frame-Options': 'DENY',
           ...COMMON_HEADERS,
         },
       });
+    }
+    const etag = etagOf(body);
+    if (matches(ifNoneMatch, etag)) {
+      return new Response(null, { status: 304, headers: { ETag: etag, 'Cache-Control': 'no-cache' } });
     }
     return new Response(body, {
       headers: { 'Content-Type': type, 'Cache-Control': 'no-cache', ETag: etag, ...COMMON_HEADERS },
