@@ -58,16 +58,17 @@ export async function emulatePhone(context, page, { cpu = true, network = true }
 }
 
 /**
- * Init script: records in window.__start the first contentful paint, when the bottom bar
+ * Init script: records in window.__start the first paint, the first contentful paint, when the bottom bar
  * and when a card first is on top at its own centre (what the user can see, not a card under
  * the splash), each in milliseconds from the start of navigation.
  */
 export function watchStart() {
   window.localStorage.setItem('prefs.onboarding_seen', 'true');
-  const start = (window.__start = { paint: null, shell: null, card: null });
+  const start = (window.__start = { paint: null, contentful: null, shell: null, card: null });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
-      if (e.name === 'first-contentful-paint' && start.paint === null) start.paint = e.startTime;
+      if (e.name === 'first-paint' && start.paint === null) start.paint = e.startTime;
+      if (e.name === 'first-contentful-paint' && start.contentful === null) start.contentful = e.startTime;
     }
   }).observe({ type: 'paint', buffered: true });
   const onTop = (el) => {

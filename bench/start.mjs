@@ -181,6 +181,7 @@ try {
         rows.push([
           `${phone}, ${visitName}`,
           ms(paint),
+          ms(m(list, 'contentful')),
           `${(paint / plainPaint).toFixed(2)}x${cpu ? (paintOk ? ' ok' : ' MISSED') : ''}`,
           ms(m(list, 'shell')),
           ms(holdEnd),
@@ -188,7 +189,16 @@ try {
           `${ms(card - holdEnd)}${cpu ? (cardOk ? ' ok' : ` MISSED (<= ${slack})`) : ''}`,
         ]);
       }
-      rows.push([`${phone}, static page`, ms(plainPaint), '', '', '', ms(m(runs.plain, 'card')), '']);
+      rows.push([
+        `${phone}, static page`,
+        ms(plainPaint),
+        ms(m(runs.plain, 'contentful')),
+        '',
+        '',
+        '',
+        ms(m(runs.plain, 'card')),
+        '',
+      ]);
     }
     console.log(
       `\nStart-up of the ${FLAVOR} home at ${VIEWPORT.width} x ${VIEWPORT.height}, ${NETWORK.latency} ms round trip, ` +
@@ -196,7 +206,16 @@ try {
         `hold end = first paint + ${SPLASH_MS} ms\n`,
     );
     table(
-      ['run', 'first paint', 'vs static', 'bar on top', 'hold end', 'first card on top', 'card - hold end'],
+      [
+        'run',
+        'first paint',
+        'first contentful paint',
+        'paint vs static',
+        'bar on top',
+        'hold end',
+        'first card on top',
+        'card - hold end',
+      ],
       rows,
     );
     console.log(

@@ -3,9 +3,6 @@
 // The app's splash then draws over the same pixels, at the same point of its entrance.
 import { hexColor, readFlavorTable } from './flavors.mjs';
 
-const VIRTUAL = 'virtual:boot-splash.css';
-const RESOLVED = `\0${VIRTUAL}`;
-
 const escapeHtml = (s) =>
   String(s).replace(
     /[&<>"']/g,
@@ -64,13 +61,28 @@ export function bootSplashCss(key) {
 `;
 }
 
-/** Vite plugin: the splash markup in index.html's #root and its styles in the entry's CSS. */
+/**
+ * Vite plugin: the splash markup in index.html's #root and its styles inline in the head (the
+ * server gives that style element the page's nonce), so that the page paints without waiting
+ * for any file. The entry's stylesheet moves to the end of the body: it still comes before the
+ * app's scripts run, but no longer holds back that first paint.
+ */
 export function bootSplashPlugin(key) {
   return {
     name: 'flavor-boot-splash',
-    resolveId: (id) => (id === VIRTUAL ? RESOLVED : null),
-    load: (id) => (id === RESOLVED ? bootSplashCss(key) : null),
-    transformIndexHtml: (html) =>
-      html.replace('<div id="root"></div>', `<div id="root">${bootSplashHtml(key)}</div>`),
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const sheets = [];
+        const rest = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (tag) => {
+          sheets.push(tag.trim());
+          return '';
+        });
+        return rest
+          .replace('</head>', `  <style data-boot-splash nonce="">${bootSplashCss(key)}</style>\n  </head>`)
+          .replace('<div id="root"></div>', `<div id="root">${bootSplashHtml(key)}</div>`)
+          .replace('</body>', `  ${sheets.join('\n    ')}\n  </body>`);
+      },
+    },
   };
 }

@@ -156,7 +156,8 @@ describe('static builds', () => {
 
 describe('caching of the builds and compressed replies', () => {
   let root: string;
-  const PAGE = '<meta name="csp-nonce" content="" /><title>herdano</title>';
+  const PAGE =
+    '<meta name="csp-nonce" content="" /><style data-boot-splash nonce=""></style><title>herdano</title>';
 
   beforeAll(async () => {
     root = await mkdtemp(path.join(os.tmpdir(), 'builds-'));
@@ -197,7 +198,10 @@ describe('caching of the builds and compressed replies', () => {
     expect(page.status).toBe(200);
     expect(page.headers.get('etag')).toBeNull();
     const nonce = /'nonce-([^']+)'/.exec(page.headers.get('content-security-policy') ?? '')?.[1];
-    expect(await page.text()).toContain(`content="${nonce}"`);
+    const html = await page.text();
+    expect(html).toContain(`content="${nonce}"`);
+    // The page's own splash styles run under the same nonce.
+    expect(html).toContain(`<style data-boot-splash nonce="${nonce}">`);
   });
 
   it('compresses API replies for a client that takes gzip', async () => {

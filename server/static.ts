@@ -64,6 +64,8 @@ const COMMON_HEADERS = {
 
 // The build's pages name their nonce in this meta tag; each reply gets a fresh one.
 const NONCE_META = /<meta name="csp-nonce" content="[^"]*"\s*\/?>/;
+// The page's own splash styles, inline so that it paints before any file is in.
+const BOOT_STYLE = /<style data-boot-splash nonce="[^"]*">/;
 
 // The build names its own files under assets/ by their content ("index-BX3k2a_9.js"): a name
 // never points at other bytes, so browsers keep them for good. Everything else revalidates.
@@ -97,7 +99,10 @@ async function fileResponse(
     }
     if (type.startsWith('text/html')) {
       const nonce = randomBytes(16).toString('base64');
-      const html = body.toString('utf8').replace(NONCE_META, `<meta name="csp-nonce" content="${nonce}" />`);
+      const html = body
+        .toString('utf8')
+        .replace(NONCE_META, `<meta name="csp-nonce" content="${nonce}" />`)
+        .replace(BOOT_STYLE, `<style data-boot-splash nonce="${nonce}">`);
       return new Response(html, {
         headers: {
           'Content-Type': type,

@@ -6,7 +6,6 @@ import '@fontsource/ibm-plex-sans-arabic/500.css';
 import '@fontsource/ibm-plex-sans-arabic/600.css';
 import '@fontsource/ibm-plex-sans-arabic/700.css';
 import './main.css';
-import 'virtual:boot-splash.css';
 import { appStore } from './core/store';
 import { registerPlatform } from './core/platform';
 import { VendaroFamilyApp } from './app';

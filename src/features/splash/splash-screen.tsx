@@ -21,7 +21,7 @@ export const SPLASH_MS = 1600;
  * screen; 0 when there is none. The hold and the entrance count from its first paint.
  */
 function bootSplashAge(): number {
-  if (!document.querySelector('[data-boot-splash]')) return 0;
+  if (!document.querySelector('#root > [data-boot-splash]')) return 0;
   const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint');
   return paint ? Math.max(0, performance.now() - paint.startTime) : 0;
 }
