@@ -2,6 +2,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { webManifestPlugin } from './scripts/web-manifest.mjs';
+import { bootSplashPlugin } from './scripts/boot-splash.mjs';
 import { DEFAULT_FLAVOR, FLAVOR_KEYS } from './scripts/flavors.mjs';
 
 // The build's flavor as the app resolves it: an unknown key runs as the table's first entry.
@@ -12,6 +13,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     webManifestPlugin(),
+    bootSplashPlugin(flavorKey),
     {
       // The page links the flavor's icon, so that browsers do not go asking for /favicon.ico.
       name: 'flavor-icon',

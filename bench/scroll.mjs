@@ -1,9 +1,12 @@
-// npm run bench:scroll: a search of 2,000 results in Chromium. Builds the shipped flavor for
+// npm run bench:scroll: a search of 2,000 results in Chromium, animations on (no reduced
+// motion), with and without 4x CPU throttling. Builds the shipped flavor for
 // a back end that holds 2,000 listings, opens the search page and flings down, a frame at a
 // time, until every page is in; then flings up and down through the list. Prints the DOM node
-// count and the main thread's longest task while paging in and while flinging, next to the
-// same figures for a result of 20. Aims: at most 1,500 DOM nodes with 2,000 loaded; no task
-// over 50 ms.
+// count, the median frame and the main thread's longest task while paging in and while
+// flinging, next to the same figures for a result of 20. Budgets with 2,000 loaded: at most
+// 1,500 DOM nodes; without throttling a median frame of at most 16.7 ms and no task over 50 ms,
+// on the throttled CPU at most 33 ms and none over 100 ms. A missed budget fails the run;
+// BENCH_NO_FAIL=1 only reports.
 //
 // Tasks are read with the Long Tasks API, which names every main-thread task of 50 ms or more.
 // Frame gaps (between two animation frames) are shown beside them; a gap can also come from
@@ -15,13 +18,14 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_HINT, findChromium } from '../scripts/chromium.mjs';
 import { ROOT, buildFlavors, ensureInstalled, freePort } from '../scripts/lib.mjs';
+import { CPU_SLOWDOWN, NO_FAIL, median } from './phone.mjs';
 import { startServer } from '../scripts/server.mjs';
 
 const FLAVOR = 'herdano';
 const BIG = 2000;
 const PER_PAGE = 20;
 const NODE_BUDGET = 1500;
-const TASK_BUDGET_MS = 50;
+const BUDGETS = { plain: { frame: 16.7, task: 50 }, slow: { frame: 33, task: 100 } };
 // Pixels a frame: paging in at a very fast fling (15,000 px/s), sweeping at a fast one.
 const PAGING_PX = 250;
 const SWEEP_PX = 120;
@@ -75,11 +79,11 @@ const takeLongTasks = (page) => page.evaluate(() => window.__longTasks.splice(0)
  * One run: the search page with `limit` results (the first reply's total is cut to `limit`
  * when that is smaller than what the back end holds).
  */
-async function run(browser, port, limit) {
+async function run(browser, port, limit, cpu) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'ar',
-    reducedMotion: 'reduce',
+    reducedMotion: 'no-preference',
   });
   await context.addInitScript(() => {
     window.localStorage.setItem('prefs.onboarding_seen', 'true');
@@ -89,6 +93,10 @@ async function run(browser, port, limit) {
     }).observe({ type: 'longtask', buffered: true });
   });
   const page = await context.newPage();
+  if (cpu) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  }
   await page.route('**/api/index.php?**', async (route) => {
     const url = new URL(route.request().url());
     if (!isList(url)) return route.continue();
@@ -139,6 +147,7 @@ async function run(browser, port, limit) {
   await context.close();
   return {
     limit,
+    cpu,
     pages,
     nodes,
     cards,
@@ -184,44 +193,63 @@ try {
   });
   try {
     const rows = [];
-    for (const limit of [PER_PAGE, BIG]) rows.push(await run(browser, port, limit));
+    rows.push(await run(browser, port, PER_PAGE, false));
+    for (const cpu of [false, true]) rows.push(await run(browser, port, BIG, cpu));
     const header = [
       'results',
+      'CPU',
       'pages',
       'DOM nodes',
       'cards drawn',
       'tasks >= 50 ms paging',
       'flinging',
+      'median frame paging / flinging',
       'frames p99 / max paging',
       'flinging',
     ];
     const cells = rows.map((r) => [
       String(r.limit),
+      r.cpu ? `${CPU_SLOWDOWN}x slower` : 'as is',
       String(r.pages),
       String(r.nodes),
       String(r.cards),
       tasks(r.paging),
       tasks(r.sweep),
+      `${ms(median(r.paging.gaps) ?? 0)} / ${ms(median(r.sweep.gaps) ?? 0)}`,
       frames(r.paging),
       frames(r.sweep),
     ]);
     const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
     const line = (c) => c.map((x, i) => x.padStart(widths[i])).join('  ');
-    console.log(`\nSearch results in Chromium at 390 x 844 (${FLAVOR}), whole document`);
+    console.log(`\nSearch results in Chromium at 390 x 844 (${FLAVOR}), whole document, animations on`);
     console.log(`paging in at ${PAGING_PX} px a frame, flinging at ${SWEEP_PX} px a frame\n`);
     console.log(line(header));
     console.log(widths.map((w) => '-'.repeat(w)).join('  '));
     for (const c of cells) console.log(line(c));
-    const big = rows[1];
-    const long = [...big.paging.long, ...big.sweep.long];
-    console.log(
-      `\n${big.limit} loaded: ${big.nodes} DOM nodes (aim <= ${NODE_BUDGET}); ` +
-        `${long.length > 0 ? `longest task ${ms(Math.max(...long))}` : `no task of ${TASK_BUDGET_MS} ms or more`} ` +
-        `(aim: none over ${TASK_BUDGET_MS} ms)`,
-    );
-    if (big.pages < Math.ceil(BIG / PER_PAGE)) {
-      console.error(`only ${big.pages} pages came in`);
-      failed = true;
+    const missed = [];
+    for (const big of rows.slice(1)) {
+      const budget = big.cpu ? BUDGETS.slow : BUDGETS.plain;
+      const name = big.cpu ? `${CPU_SLOWDOWN}x CPU` : 'no throttling';
+      const long = [...big.paging.long, ...big.sweep.long];
+      const longest = long.length > 0 ? Math.max(...long) : 0;
+      const frame = median([...big.paging.gaps, ...big.sweep.gaps]) ?? 0;
+      if (big.nodes > NODE_BUDGET) missed.push(`${name}: ${big.nodes} DOM nodes > ${NODE_BUDGET}`);
+      // Frame times come in tenths of a millisecond (16.7 at 60 Hz).
+      if (Math.round(frame * 10) / 10 > budget.frame)
+        missed.push(`${name}: median frame ${frame.toFixed(1)} ms > ${budget.frame} ms`);
+      if (longest > budget.task) missed.push(`${name}: longest task ${ms(longest)} > ${budget.task} ms`);
+      console.log(
+        `\n${big.limit} loaded, ${name}: ${big.nodes} DOM nodes (<= ${NODE_BUDGET}); median frame ${frame.toFixed(1)} ms ` +
+          `(<= ${budget.frame} ms); longest task ${longest > 0 ? ms(longest) : 'under 50 ms'} (<= ${budget.task} ms)`,
+      );
+      if (big.pages < Math.ceil(BIG / PER_PAGE)) {
+        console.error(`only ${big.pages} pages came in`);
+        failed = true;
+      }
+    }
+    if (missed.length > 0) {
+      console.log(`\nmissed:\n  ${missed.join('\n  ')}`);
+      if (!NO_FAIL) failed = true;
     }
   } finally {
     await browser.close();

@@ -1,123 +1,79 @@
-// npm run bench:size: for each build under dist/, the gzip size of the JavaScript and CSS
-// that the browser fetches before the first render: index.html's module scripts,
-// stylesheets and modulepreload links, and the static imports of those scripts. Lazily
-// loaded chunks are not counted. Builds every flavor first when dist/ is missing.
-import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { dirname, join, posix, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+// npm run bench:size: for each flavor, everything the browser fetched before the home's first
+// card was on top: JavaScript, CSS, fonts, images (brand pictures and photos) and API replies,
+// in bytes on the wire (compressed where the server compresses) and files, read from the
+// page's Resource Timing entries that ended before that card. Builds every flavor for a local
+// back end, opens each home once in Chromium at 390 x 844 (first visit, empty cache).
+/* global window */
 import { FLAVOR_KEYS } from '../scripts/flavors.mjs';
+import { buildFlavors, ensureInstalled, freePort, ROOT } from '../scripts/lib.mjs';
+import { startServer } from '../scripts/server.mjs';
+import { join } from 'node:path';
+import { VIEWPORT, launch, table, watchStart } from './phone.mjs';
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const DIST = join(ROOT, 'dist');
+const KINDS = ['JS', 'CSS', 'fonts', 'images', 'API', 'other'];
 
-if (!existsSync(DIST)) {
-  console.log('dist/ is missing: building every flavor first');
-  const built = spawnSync(process.execPath, [join(ROOT, 'scripts', 'build.mjs'), '--all'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-  });
-  if (built.status !== 0) process.exit(built.status || 1);
+function kindOf(url) {
+  const path = new URL(url).pathname;
+  if (path.startsWith('/api/')) return 'API';
+  if (/\.m?js$/.test(path)) return 'JS';
+  if (/\.css$/.test(path)) return 'CSS';
+  if (/\.(woff2?|ttf|otf)$/.test(path)) return 'fonts';
+  if (/\.(png|jpe?g|webp|avif|gif|svg|ico)$/.test(path) || path.startsWith('/media/')) return 'images';
+  return 'other';
 }
 
-/** Attribute values of the tags in `html` (tags only; comments are dropped first). */
-function tags(html, name) {
-  const found = [];
-  const clean = html.replace(/<!--[\s\S]*?-->/g, '');
-  for (const [, attrs] of clean.matchAll(new RegExp(`<${name}\\b([^>]*)>`, 'gi'))) {
-    const values = {};
-    for (const [, key, , dq, sq, bare] of attrs.matchAll(
-      /([\w-]+)(\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+)))?/g,
-    )) {
-      values[key.toLowerCase()] = dq ?? sq ?? bare ?? '';
-    }
-    found.push(values);
-  }
-  return found;
-}
-
-// Static imports and re-exports of a built chunk: import x from"./a.js", import"./b.js",
-// export{y}from"./c.js". Dynamic import("...") is left out: it loads later.
-const STATIC_IMPORT = /\b(?:import|export)\s*(?:[\w$*{},\s]*?\bfrom\s*)?["']([^"'\n]+\.js)["']/g;
-
-/** The files of one build that the first screen needs, as paths under the build. */
-function firstScreenFiles(buildDir) {
-  const html = readFileSync(join(buildDir, 'index.html'), 'utf8');
-  const js = new Set();
-  const css = new Set();
-  const local = (url) => {
-    if (!url || /^[a-z]+:|^\/\//i.test(url)) return null;
-    return posix.normalize(url.replace(/[?#].*$/, '').replace(/^\//, ''));
-  };
-  for (const script of tags(html, 'script')) {
-    const file = local(script.src);
-    if (file) js.add(file);
-  }
-  for (const link of tags(html, 'link')) {
-    const rel = (link.rel ?? '').toLowerCase().split(/\s+/);
-    const file = local(link.href);
-    if (!file) continue;
-    if (rel.includes('stylesheet')) css.add(file);
-    else if (rel.includes('modulepreload')) js.add(file);
-  }
-  // Follow static imports: the browser fetches them before it runs the entry.
-  const queue = [...js];
-  while (queue.length > 0) {
-    const file = queue.shift();
-    const path = join(buildDir, file);
-    if (!existsSync(path)) continue;
-    const source = readFileSync(path, 'utf8');
-    for (const [, spec] of source.matchAll(STATIC_IMPORT)) {
-      if (!spec.startsWith('.') && !spec.startsWith('/')) continue;
-      const target = spec.startsWith('/')
-        ? posix.normalize(spec.slice(1))
-        : posix.join(posix.dirname(file), spec);
-      if (!js.has(target)) {
-        js.add(target);
-        queue.push(target);
+ensureInstalled();
+const port = await freePort(8199);
+const out = join(ROOT, 'bench', 'out', 'size');
+const env = { VITE_API_SCHEME: 'http', VITE_SERVICE_DOMAIN: `localhost:${port}` };
+console.log(`building ${FLAVOR_KEYS.length} flavors for the back end on port ${port} ...`);
+if (!(await buildFlavors(FLAVOR_KEYS, env, out))) process.exit(1);
+const server = startServer({ PORT: String(port), STATIC_ROOT: out, TEST_MODE: '' }, { echo: false });
+let failed = false;
+try {
+  await server.ready;
+  const browser = await launch();
+  const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+  const rows = [];
+  const detail = [];
+  try {
+    for (const flavor of FLAVOR_KEYS) {
+      const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ar' });
+      await context.addInitScript(watchStart);
+      const page = await context.newPage();
+      await page.goto(`http://${flavor}.localhost:${port}/`);
+      await page.waitForFunction(() => window.__start?.card != null, null, { timeout: 60_000, polling: 50 });
+      const entries = await page.evaluate(() => {
+        const card = window.__start.card;
+        return performance
+          .getEntriesByType('resource')
+          .filter((e) => e.responseEnd <= card)
+          .map((e) => ({ url: e.name, bytes: e.encodedBodySize }));
+      });
+      await context.close();
+      const sums = Object.fromEntries(KINDS.map((k) => [k, { bytes: 0, files: 0 }]));
+      for (const e of entries) {
+        const sum = sums[kindOf(e.url)];
+        sum.bytes += e.bytes;
+        sum.files += 1;
+        detail.push([flavor, kindOf(e.url), new URL(e.url).pathname.slice(0, 60), kib(e.bytes)]);
       }
+      const total = KINDS.reduce((n, k) => n + sums[k].bytes, 0);
+      rows.push([flavor, ...KINDS.map((k) => `${kib(sums[k].bytes)} (${sums[k].files})`), kib(total)]);
     }
+  } finally {
+    await browser.close();
   }
-  return { js: [...js], css: [...css] };
-}
-
-function gzipSize(buildDir, files) {
-  let total = 0;
-  for (const file of files) {
-    const path = join(buildDir, file);
-    if (existsSync(path)) total += gzipSync(readFileSync(path), { level: 9 }).length;
+  console.log('\nFetched before the first card is on top, bytes on the wire (files)\n');
+  table(['flavor', ...KINDS, 'total'], rows);
+  if (process.env.BENCH_DETAIL) {
+    console.log('');
+    table(['flavor', 'kind', 'file', 'bytes'], detail);
   }
-  return total;
+} catch (error) {
+  console.error(error);
+  failed = true;
+} finally {
+  await server.stop();
 }
-
-const builds = readdirSync(DIST, { withFileTypes: true })
-  .filter((d) => d.isDirectory() && existsSync(join(DIST, d.name, 'index.html')))
-  .map((d) => d.name)
-  .sort((a, b) => {
-    const rank = (k) => (FLAVOR_KEYS.includes(k) ? FLAVOR_KEYS.indexOf(k) : FLAVOR_KEYS.length);
-    return rank(a) - rank(b) || a.localeCompare(b);
-  });
-
-if (builds.length === 0) {
-  console.error('no builds under dist/: run "npm run build:all" first');
-  process.exit(1);
-}
-
-const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
-const rows = builds.map((key) => {
-  const dir = join(DIST, key);
-  const { js, css } = firstScreenFiles(dir);
-  const jsSize = gzipSize(dir, js);
-  const cssSize = gzipSize(dir, css);
-  return [key, kib(jsSize), kib(cssSize), kib(jsSize + cssSize), String(js.length + css.length)];
-});
-
-const header = ['flavor', 'JS (gzip)', 'CSS (gzip)', 'total (gzip)', 'files'];
-const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-const line = (cells) =>
-  cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
-console.log('First-screen JavaScript and CSS per build (gzip level 9)\n');
-console.log(line(header));
-console.log(widths.map((w) => '-'.repeat(w)).join('  '));
-for (const row of rows) console.log(line(row));
+process.exit(failed ? 1 : 0);

@@ -1,44 +1,44 @@
-// npm run bench:start: how soon the home feed shows its first card on a slow phone network.
-// Builds the shipped flavor, starts the stand-in back end and opens the app in Chromium with
-// the network emulated through CDP (150 ms round trip, 1.6 Mbit/s down); the time to the first
-// card visible in the viewport is set against a plain static HTML page that shows the same 20
-// newest cards, with the same photos from the same back end, served by this script. Each page
-// is opened RUNS times with an empty cache; the medians are printed with their ratio (aim:
-// within 2x).
+// npm run bench:start: how soon the app paints and shows its first card on an emulated
+// mid-range phone (4x CPU throttling, 150 ms round trip, 1.6 Mbit/s down), set against a plain
+// static HTML page of the same 20 newest cards, with the same photos from the same back end,
+// measured in the same Chromium run. Both are opened BENCH_RUNS times (3 by default) on a
+// first visit (empty cache) and, for the app, on a repeat visit (the same browser profile
+// again), with and without the CPU throttling; medians are printed.
 //
-// Both pages are served compressed, as the stand-in back end serves the app. The splash page
-// holds for a fixed time before the shell (and with it the home) is shown; that hold is printed
-// too, with the ratio the rest of the start-up gives.
-/* global window, document, requestAnimationFrame -- functions passed to the page run there */
+// A card counts only once it is on top at its own centre, not while the splash covers it.
+// Budgets (on the throttled phone): the first paint within 1.5x the static page's; the first
+// card within the splash hold's end (its first paint + the hold) + 300 ms on a first visit
+// and + 100 ms on a repeat one. A missed budget fails the run; BENCH_NO_FAIL=1 only reports.
+/* global window */
 import { createServer, request as httpRequest } from 'node:http';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { CHROMIUM_HINT, findChromium } from '../scripts/chromium.mjs';
-import { ROOT, buildFlavors, ensureInstalled, freePort } from '../scripts/lib.mjs';
+import { ROOT, ensureInstalled, freePort } from '../scripts/lib.mjs';
 import { startServer } from '../scripts/server.mjs';
+import {
+  NETWORK,
+  NO_FAIL,
+  VIEWPORT,
+  buildFor,
+  emulatePhone,
+  launch,
+  median,
+  ms,
+  table,
+  watchStart,
+} from './phone.mjs';
 
 const FLAVOR = 'herdano';
-const RUNS = 5;
-const OUT = join(ROOT, 'bench', 'out', 'start');
-const NETWORK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: 1_600_000 / 8,
-  uploadThroughput: 750_000 / 8,
-};
+const RUNS = Number(process.env.BENCH_RUNS) || 3;
 const SPLASH_MS = Number(
   /SPLASH_MS\s*=\s*([\d_]+)/
     .exec(readFileSync(join(ROOT, 'src/features/splash/splash-screen.tsx'), 'utf8'))?.[1]
     .replace(/_/g, '') ?? 0,
 );
-
-/** Builds the flavor for a back end on `port` into OUT/<flavor>. */
-async function build(port) {
-  const env = { VITE_API_SCHEME: 'http', VITE_SERVICE_DOMAIN: `localhost:${port}` };
-  if (!(await buildFlavors([FLAVOR], env, OUT))) throw new Error('build failed');
-}
+const PAINT_RATIO = 1.5;
+const FIRST_SLACK = 300;
+const REPEAT_SLACK = 100;
 
 /** GET of the back end by address (Node does not resolve *.localhost) with the flavor's host. */
 function backendGet(port, path, host) {
@@ -101,62 +101,38 @@ function staticServer(html, gzip) {
 const listen = (server, port) => new Promise((done) => server.listen(port, '127.0.0.1', done));
 const close = (server) => new Promise((done) => server.close(done));
 
-/**
- * Opens `url` on the slow network with an empty cache; resolves to the milliseconds from the
- * start of navigation to the first frame with a card in the viewport (opacity above 0), and to
- * when the shell was first shown (null for the static page).
- */
-async function firstCard(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar' });
-  await context.addInitScript(() => {
-    window.localStorage.setItem('prefs.onboarding_seen', 'true');
-    const seen = (el) => {
-      const box = el.getBoundingClientRect();
-      if (box.width === 0 || box.bottom <= 0 || box.top >= window.innerHeight) return false;
-      return el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-    };
-    const watch = () => {
-      if (window.__shell === undefined && document.querySelector('nav')) window.__shell = performance.now();
-      for (const el of document.querySelectorAll('.MuiCard-root, article.card')) {
-        if (seen(el)) {
-          window.__firstCard = performance.now();
-          return;
-        }
-      }
-      requestAnimationFrame(watch);
-    };
-    requestAnimationFrame(watch);
-  });
+/** One load of `url` in `page` on the phone; resolves to window.__start once a card is on top. */
+async function load(context, url, cpu) {
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  await emulatePhone(context, page, { cpu });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__firstCard !== undefined, null, { timeout: 60_000, polling: 50 });
-  const result = await page.evaluate(() => ({ card: window.__firstCard, shell: window.__shell ?? null }));
-  await context.close();
-  return result;
+  await page.waitForFunction(() => window.__start?.card != null, null, { timeout: 90_000, polling: 50 });
+  const r = await page.evaluate(() => window.__start);
+  await page.close();
+  return r;
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-const ms = (v) => `${Math.round(v)} ms`;
+/** A first visit and, with `repeat`, a second one in the same profile. */
+async function visit(browser, url, cpu, repeat) {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ar' });
+  await context.addInitScript(watchStart);
+  try {
+    const first = await load(context, url, cpu);
+    const again = repeat ? await load(context, url, cpu) : null;
+    return { first, again };
+  } finally {
+    await context.close();
+  }
+}
 
 ensureInstalled();
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error(CHROMIUM_HINT);
-  process.exit(1);
-}
 const port = await freePort(8193);
 console.log(`building ${FLAVOR} for the back end on port ${port} ...`);
-await build(port);
-const backend = startServer({ PORT: String(port), STATIC_ROOT: OUT, TEST_MODE: '' }, { echo: false });
+const out = await buildFor(FLAVOR, port, 'start');
+const backend = startServer({ PORT: String(port), STATIC_ROOT: out, TEST_MODE: '' }, { echo: false });
 const servers = [];
 let failed = false;
+const missed = [];
 try {
   await backend.ready;
   const host = `${FLAVOR}.localhost:${port}`;
@@ -167,63 +143,89 @@ try {
   );
   const items = JSON.parse(reply.body.toString('utf8')).data.items;
   const html = staticPage(items, `http://${host}`);
+  const staticPort = await freePort(8195);
+  const plainServer = staticServer(html, true);
+  await listen(plainServer, staticPort);
+  servers.push(plainServer);
+  const appUrl = `http://${host}/`;
+  const staticUrl = `http://static.localhost:${staticPort}/`;
 
-  const zipStaticPort = await freePort(8195);
-  const zipStatic = staticServer(html, true);
-  await listen(zipStatic, zipStaticPort);
-  servers.push(zipStatic);
-
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  const browser = await launch();
   try {
-    const cases = [['gzip', `http://${host}/`, `http://static.localhost:${zipStaticPort}/`]];
     const rows = [];
-    for (const [name, appUrl, staticUrl] of cases) {
-      const app = [];
-      const shell = [];
-      const plain = [];
+    for (const cpu of [true, false]) {
+      const runs = { plain: [], first: [], again: [] };
       for (let i = 0; i < RUNS; i++) {
-        plain.push((await firstCard(browser, staticUrl)).card);
-        const r = await firstCard(browser, appUrl);
-        app.push(r.card);
-        shell.push(r.card - (r.shell ?? 0));
+        runs.plain.push((await visit(browser, staticUrl, cpu, false)).first);
+        const app = await visit(browser, appUrl, cpu, true);
+        runs.first.push(app.first);
+        runs.again.push(app.again);
       }
-      rows.push({ name, app: median(app), afterShell: median(shell), plain: median(plain) });
+      const m = (list, key) => median(list.map((r) => r[key]));
+      const hold = (list) => median(list.map((r) => (r.paint ?? 0) + SPLASH_MS));
+      const phone = cpu ? `4x CPU` : 'no CPU throttling';
+      const plainPaint = m(runs.plain, 'paint');
+      for (const [visitName, list, slack] of [
+        ['first visit', runs.first, FIRST_SLACK],
+        ['repeat visit', runs.again, REPEAT_SLACK],
+      ]) {
+        const paint = m(list, 'paint');
+        const card = m(list, 'card');
+        const holdEnd = hold(list);
+        const paintOk = paint !== null && plainPaint !== null && paint <= plainPaint * PAINT_RATIO;
+        const cardOk = card !== null && card <= holdEnd + slack;
+        if (cpu && !paintOk)
+          missed.push(`${visitName}: first paint ${ms(paint)} > ${PAINT_RATIO}x ${ms(plainPaint)}`);
+        if (cpu && !cardOk)
+          missed.push(`${visitName}: first card ${ms(card)} > hold end ${ms(holdEnd)} + ${slack} ms`);
+        rows.push([
+          `${phone}, ${visitName}`,
+          ms(paint),
+          ms(m(list, 'contentful')),
+          `${(paint / plainPaint).toFixed(2)}x${cpu ? (paintOk ? ' ok' : ' MISSED') : ''}`,
+          ms(m(list, 'shell')),
+          ms(holdEnd),
+          ms(card),
+          `${ms(card - holdEnd)}${cpu ? (cardOk ? ' ok' : ` MISSED (<= ${slack})`) : ''}`,
+        ]);
+      }
+      rows.push([
+        `${phone}, static page`,
+        ms(plainPaint),
+        ms(m(runs.plain, 'contentful')),
+        '',
+        '',
+        '',
+        ms(m(runs.plain, 'card')),
+        '',
+      ]);
     }
     console.log(
-      `\nFirst visible card, ${FLAVOR} home at 390 x 844, ${NETWORK.latency} ms round trip, ` +
-        `${(NETWORK.downloadThroughput * 8) / 1e6} Mbit/s down; median of ${RUNS}\n`,
+      `\nStart-up of the ${FLAVOR} home at ${VIEWPORT.width} x ${VIEWPORT.height}, ${NETWORK.latency} ms round trip, ` +
+        `${(NETWORK.downloadThroughput * 8) / 1e6} Mbit/s down; median of ${RUNS}; ` +
+        `hold end = first paint + ${SPLASH_MS} ms\n`,
     );
-    const header = [
-      'delivery',
-      'app',
-      'static page',
-      'ratio',
-      'app after the shell shows',
-      `ratio without the ${SPLASH_MS} ms splash hold`,
-    ];
-    const cells = rows.map((r) => [
-      r.name,
-      ms(r.app),
-      ms(r.plain),
-      `${(r.app / r.plain).toFixed(2)}x`,
-      ms(r.afterShell),
-      `${((r.app - SPLASH_MS) / r.plain).toFixed(2)}x`,
-    ]);
-    const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
-    const line = (c) => c.map((x, i) => (i === 0 ? x.padEnd(widths[i]) : x.padStart(widths[i]))).join('  ');
-    console.log(line(header));
-    console.log(widths.map((w) => '-'.repeat(w)).join('  '));
-    for (const c of cells) console.log(line(c));
-    console.log('\naim: the app within 2x of the static page');
+    table(
+      [
+        'run',
+        'first paint',
+        'first contentful paint',
+        'paint vs static',
+        'bar on top',
+        'hold end',
+        'first card on top',
+        'card - hold end',
+      ],
+      rows,
+    );
+    console.log(
+      `\nbudgets on the throttled phone: first paint <= ${PAINT_RATIO}x the static page; first card <= hold end + ` +
+        `${FIRST_SLACK} ms (first visit), + ${REPEAT_SLACK} ms (repeat visit)`,
+    );
+    if (missed.length > 0) {
+      console.log(`\nmissed:\n  ${missed.join('\n  ')}`);
+      if (!NO_FAIL) failed = true;
+    }
   } finally {
     await browser.close();
   }

@@ -153,3 +153,67 @@ describe('static builds', () => {
     expect(await res.text()).not.toContain('outside');
   });
 });
+
+describe('caching of the builds and compressed replies', () => {
+  let root: string;
+  const PAGE =
+    '<meta name="csp-nonce" content="" /><style data-boot-splash nonce=""></style><title>herdano</title>';
+
+  beforeAll(async () => {
+    root = await mkdtemp(path.join(os.tmpdir(), 'builds-'));
+    await mkdir(path.join(root, 'herdano', 'assets', 'icons'), { recursive: true });
+    await writeFile(path.join(root, 'herdano', 'index.html'), PAGE);
+    await writeFile(path.join(root, 'herdano', 'assets', 'index-BX3k2a_9.js'), 'export {};');
+    await writeFile(path.join(root, 'herdano', 'assets', 'icons', 'herdano.png'), 'icon');
+    await writeFile(path.join(root, 'herdano', 'manifest.webmanifest'), '{}');
+  });
+  afterAll(() => rm(root, { recursive: true, force: true }));
+
+  const get = (url: string, headers: Record<string, string> = {}) =>
+    createApp({ staticRoot: root }).request(`http://herdano.localhost${url}`, { headers });
+
+  it.each([
+    ['/assets/index-BX3k2a_9.js', 'public, max-age=31536000, immutable'],
+    ['/assets/icons/herdano.png', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+    ['/', 'no-cache'],
+  ])('%s is cached as %s', async (url, cacheControl) => {
+    const res = await get(url);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe(cacheControl);
+  });
+
+  it('revalidates the other files by their tag; a page always comes whole, with a fresh nonce', async () => {
+    const first = await get('/assets/icons/herdano.png');
+    const tag = first.headers.get('etag');
+    expect(tag).toMatch(/^"[\w-]+"$/);
+    for (const sent of [tag!, `W/${tag}`, `"other", ${tag}`]) {
+      const again = await get('/assets/icons/herdano.png', { 'If-None-Match': sent });
+      expect(again.status).toBe(304);
+      expect(await again.text()).toBe('');
+    }
+    expect((await get('/assets/icons/herdano.png', { 'If-None-Match': '"other"' })).status).toBe(200);
+
+    const page = await get('/', { 'If-None-Match': '*' });
+    expect(page.status).toBe(200);
+    expect(page.headers.get('etag')).toBeNull();
+    const nonce = /'nonce-([^']+)'/.exec(page.headers.get('content-security-policy') ?? '')?.[1];
+    const html = await page.text();
+    expect(html).toContain(`content="${nonce}"`);
+    // The page's own splash styles run under the same nonce.
+    expect(html).toContain(`<style data-boot-splash nonce="${nonce}">`);
+  });
+
+  it('compresses API replies for a client that takes gzip', async () => {
+    const res = await createApp().request(
+      'http://herdano.localhost/api/index.php?r=listings&action=list&page=1&per_page=20',
+      { headers: { 'Accept-Encoding': 'gzip' } },
+    );
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-encoding')).toBe('gzip');
+    const json = JSON.parse(
+      await new Response(res.body!.pipeThrough(new DecompressionStream('gzip'))).text(),
+    );
+    expect(json.data.items.length).toBeGreaterThan(0);
+  });
+});

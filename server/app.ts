@@ -116,6 +116,8 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
   });
   app.use('/api/*', corsPolicy);
   app.use('/media/*', corsPolicy);
+  // JSON replies go out compressed, as the app's own files do.
+  app.use('/api/*', compress());
 
   if (options.testMode) {
     app.use('/api/*', control.middleware);
@@ -259,7 +261,14 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
       serveStatic(staticRoot, buildOfHost(c), defaultFlavor, `/assets/icons/${c.get('flavor')}.png`),
     );
     app.get('*', compress(), (c) =>
-      serveStatic(staticRoot, buildOfHost(c), defaultFlavor, c.req.path, apiOriginOf(c.req.url)),
+      serveStatic(
+        staticRoot,
+        buildOfHost(c),
+        defaultFlavor,
+        c.req.path,
+        apiOriginOf(c.req.url),
+        c.req.header('if-none-match') ?? null,
+      ),
     );
   }
 

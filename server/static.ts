@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -64,18 +64,50 @@ const COMMON_HEADERS = {
 
 // The build's pages name their nonce in this meta tag; each reply gets a fresh one.
 const NONCE_META = /<meta name="csp-nonce" content="[^"]*"\s*\/?>/;
+// The page's own splash styles, inline so that it paints before any file is in.
+const BOOT_STYLE = /<style data-boot-splash nonce="[^"]*">/;
 
-async function fileResponse(file: string, apiOrigin: string | null): Promise<Response | null> {
+// The build names its own files under assets/ by their content ("index-BX3k2a_9.js"): a name
+// never points at other bytes, so browsers keep them for good. Everything else revalidates.
+const HASHED = /^assets\/[^/]+-[\w-]{8,}\.[a-z0-9]+$/i;
+const FOR_GOOD = 'public, max-age=31536000, immutable';
+
+/** The ETag of a file's bytes. */
+const etagOf = (bytes: Buffer) => `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 27)}"`;
+
+/** Whether an If-None-Match header names `etag` (weakly: the compressed copy's tag has W/). */
+function matches(ifNoneMatch: string | null, etag: string): boolean {
+  if (!ifNoneMatch) return false;
+  if (ifNoneMatch.trim() === '*') return true;
+  return ifNoneMatch.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
+}
+
+async function fileResponse(
+  file: string,
+  apiOrigin: string | null,
+  relative: string,
+  ifNoneMatch: string | null,
+): Promise<Response | null> {
   try {
     if (!(await stat(file)).isFile()) return null;
     const body = await readFile(file);
     const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+    if (HASHED.test(relative)) {
+      return new Response(body, {
+        headers: { 'Content-Type': type, 'Cache-Control': FOR_GOOD, ...COMMON_HEADERS },
+      });
+    }
     if (type.startsWith('text/html')) {
       const nonce = randomBytes(16).toString('base64');
-      const html = body.toString('utf8').replace(NONCE_META, `<meta name="csp-nonce" content="${nonce}" />`);
+      const html = body
+        .toString('utf8')
+        .replace(NONCE_META, `<meta name="csp-nonce" content="${nonce}" />`)
+        .replace(BOOT_STYLE, `<style data-boot-splash nonce="${nonce}">`);
       return new Response(html, {
         headers: {
           'Content-Type': type,
+          // No ETag: a page answered from a stored copy would reuse its nonce, and each load
+          // gets a nonce of its own.
           'Cache-Control': 'no-cache',
           'Content-Security-Policy': contentSecurityPolicy(nonce, apiOrigin),
           'X-Frame-Options': 'DENY',
@@ -83,8 +115,12 @@ async function fileResponse(file: string, apiOrigin: string | null): Promise<Res
         },
       });
     }
+    const etag = etagOf(body);
+    if (matches(ifNoneMatch, etag)) {
+      return new Response(null, { status: 304, headers: { ETag: etag, 'Cache-Control': 'no-cache' } });
+    }
     return new Response(body, {
-      headers: { 'Content-Type': type, 'Cache-Control': 'no-cache', ...COMMON_HEADERS },
+      headers: { 'Content-Type': type, 'Cache-Control': 'no-cache', ETag: etag, ...COMMON_HEADERS },
     });
   } catch {
     return null;
@@ -102,6 +138,8 @@ export async function serveStatic(
   urlPath: string,
   /** The build's back end when it is not on the page's own origin (a build of an unknown key). */
   apiOrigin: string | null = null,
+  /** The request's If-None-Match header. */
+  ifNoneMatch: string | null = null,
 ): Promise<Response> {
   const base = path.resolve(root);
   let dir = path.join(base, flavorFolder);
@@ -118,10 +156,12 @@ export async function serveStatic(
   if (decoded.includes('\0') || (file !== dir && !file.startsWith(dir + path.sep))) {
     return new Response('Not Found', { status: 404 });
   }
-  const found = (await fileResponse(file, apiOrigin)) ?? (await fileResponse(path.join(file, 'index.html'), apiOrigin));
+  const serve = (target: string) =>
+    fileResponse(target, apiOrigin, path.relative(dir, target).split(path.sep).join('/'), ifNoneMatch);
+  const found = (await serve(file)) ?? (await serve(path.join(file, 'index.html')));
   if (found) return found;
   if (path.extname(decoded) === '') {
-    const index = await fileResponse(path.join(dir, 'index.html'), apiOrigin);
+    const index = await serve(path.join(dir, 'index.html'));
     if (index) return index;
   }
   return new Response('Not Found', { status: 404 });

@@ -11,8 +11,11 @@ import { registerPlatform } from './core/platform';
 import { VendaroFamilyApp } from './app';
 import { verticalLoaderProvider } from './core/vertical';
 import { loadVertical } from './features/verticals/registry';
+import { preloadStartPages } from './features/splash/start-pages';
 
 registerPlatform();
+// The pages after the splash are fetched from boot, not from the splash's first effect.
+preloadStartPages();
 appStore().set(verticalLoaderProvider, { load: loadVertical });
 
 createRoot(document.getElementById('root')!).render(

@@ -108,4 +108,33 @@ describe('SceneClock', () => {
     frames.frame();
     expect(clock.seen.length).toBe(calls);
   });
+
+  it.each([
+    [false, 600, 0.6, 1],
+    [false, 1500, 1, 0],
+    [true, 600, 1, 0],
+  ])('with reduced motion %s goes on from %i ms already shown', (reduced, startAt, first, pending) => {
+    fakeReducedMotion(reduced);
+    const frames = fakeFrames();
+    const seen: number[] = [];
+    render(
+      <SceneClock
+        duration={1000}
+        startAt={startAt}
+        builder={(t) => {
+          seen.push(t);
+          return null;
+        }}
+      />,
+    );
+    expect(seen[0]).toBeCloseTo(first);
+    expect(frames.pending()).toBe(pending);
+    if (pending === 0) return;
+    frames.frame();
+    frames.frame();
+    frames.frame(200);
+    expect(seen.at(-1)).toBeCloseTo(0.8);
+    frames.frame(200);
+    expect(seen.at(-1)).toBe(1);
+  });
 });

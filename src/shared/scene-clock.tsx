@@ -22,6 +22,11 @@ export interface SceneClockProps {
   builder: (t: number) => ReactNode;
   /** Length of the run in milliseconds; read once, at the first build. */
   duration: number;
+  /**
+   * Milliseconds of the run already shown by another drawing of the same scene (the page's
+   * own splash before the app ran); read once, at the first build.
+   */
+  startAt?: number;
 }
 
 /**
@@ -29,9 +34,13 @@ export interface SceneClockProps {
  * `duration` (or jumps to 1 when reduced motion is on) and stays there. A new run needs a new
  * identity (key).
  */
-export function SceneClock({ builder, duration }: SceneClockProps) {
-  const [t, setT] = useState(0);
+export function SceneClock({ builder, duration, startAt = 0 }: SceneClockProps) {
+  const [t, setT] = useState(() => {
+    if (startAt <= 0) return 0;
+    return duration > 0 && !prefersReducedMotion() ? Math.min(1, startAt / duration) : 1;
+  });
   const length = useRef(duration);
+  const offset = useRef(startAt);
 
   useEffect(() => {
     let frame = 0;
@@ -39,10 +48,13 @@ export function SceneClock({ builder, duration }: SceneClockProps) {
     const tick = (now: number) => {
       start ??= now;
       const total = length.current;
-      const value = total > 0 ? Math.min(1, (now - start) / total) : 1;
+      const value = total > 0 ? Math.min(1, (now - start + offset.current) / total) : 1;
       setT(value);
       if (value < 1) frame = requestAnimationFrame(tick);
     };
+    // A run taken over at its end (or under reduced motion) is drawn at 1 from the start.
+    const over = length.current <= 0 || offset.current >= length.current || prefersReducedMotion();
+    if (offset.current > 0 && over) return;
     // Two frames: the first one is painted at 0 before the run begins.
     frame = requestAnimationFrame(() => {
       frame = requestAnimationFrame((now) => {

@@ -1,4 +1,4 @@
-import { memo, useCallback, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
@@ -68,6 +68,15 @@ const SearchScreen = lazyPage(() => import('../search/search-screen').then((m) =
 const ListingDetailScreen = lazyPage(() =>
   import('../detail/listing-detail-screen').then((m) => m.ListingDetailScreen),
 );
+// The two the home opens most are fetched ahead, once start-up is over and the main thread
+// is idle, so that their first tap does not wait on the network (built app only).
+const PREFETCH_AFTER_MS = 2500;
+function prefetchLikelyPages(): void {
+  const ignore = () => {};
+  import('../search/search-screen').catch(ignore);
+  import('../detail/listing-detail-screen').catch(ignore);
+}
+
 const NotificationsScreen = lazyPage(() =>
   import('../notifications/notifications-screen').then((m) => m.NotificationsScreen),
 );
@@ -151,6 +160,19 @@ export function HomeScreen() {
   const navigator = useNavigator();
   const requireAuth = useRequireAuth();
   const mounted = useMounted();
+
+  useEffect(() => {
+    if (!import.meta.env.PROD) return;
+    let idle = 0;
+    const timer = setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(prefetchLikelyPages);
+      else prefetchLikelyPages();
+    }, PREFETCH_AFTER_MS);
+    return () => {
+      clearTimeout(timer);
+      if (idle) cancelIdleCallback(idle);
+    };
+  }, []);
 
   const openListing = useCallback(
     (listing: Listing) => void navigator.push(<ListingDetailScreen listing={listing} />),

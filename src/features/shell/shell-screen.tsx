@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -57,6 +57,13 @@ export function ShellScreen() {
   const requireAuth = useRequireAuth();
   const mounted = useMounted();
   const [selected, setSelected] = useState(0);
+  // The same elements on every render: switching tabs re-renders the bar, not the four screens.
+  const [screens] = useState(() => ({
+    home: <HomeScreen />,
+    favorites: <FavoritesScreen />,
+    chat: <ChatListScreen />,
+    profile: <ProfileScreen />,
+  }));
 
   const select = async (index: number) => {
     haptics.selection();
@@ -100,18 +107,10 @@ export function ShellScreen() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
-        <TabPane shown={selected === 0}>
-          <HomeScreen />
-        </TabPane>
-        <TabPane shown={selected === 1}>
-          <FavoritesScreen />
-        </TabPane>
-        <TabPane shown={selected === 3}>
-          <ChatListScreen />
-        </TabPane>
-        <TabPane shown={selected === 4}>
-          <ProfileScreen />
-        </TabPane>
+        <TabPane shown={selected === 0}>{screens.home}</TabPane>
+        <TabPane shown={selected === 1}>{screens.favorites}</TabPane>
+        <TabPane shown={selected === 3}>{screens.chat}</TabPane>
+        <TabPane shown={selected === 4}>{screens.profile}</TabPane>
       </Box>
       <Box
         component="nav"
@@ -162,7 +161,7 @@ export function ShellScreen() {
  * One tab, kept mounted while hidden. Each tab scrolls on its own, as a page's slot does, so
  * it keeps its scroll position while another tab is shown.
  */
-function TabPane({ shown, children }: { shown: boolean; children: ReactNode }) {
+const TabPane = memo(function TabPane({ shown, children }: { shown: boolean; children: ReactNode }) {
   return (
     <Box
       data-page-slot=""
@@ -174,7 +173,7 @@ function TabPane({ shown, children }: { shown: boolean; children: ReactNode }) {
       {children}
     </Box>
   );
-}
+});
 
 function BarEntry({
   centre = false,

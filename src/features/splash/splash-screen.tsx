@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import { easeOutBack } from '../../core/easing';
@@ -16,6 +16,16 @@ import { ONBOARDING_SEEN, preloadStartPages, startPage } from './start-pages';
 /** How long the splash stays before it moves on by itself. */
 export const SPLASH_MS = 1600;
 
+/**
+ * How long the page's own splash (drawn by index.html before any script ran) has been on
+ * screen; 0 when there is none. The hold and the entrance count from its first paint.
+ */
+function bootSplashAge(): number {
+  if (!document.querySelector('#root > [data-boot-splash]')) return 0;
+  const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint');
+  return paint ? Math.max(0, performance.now() - paint.startTime) : 0;
+}
+
 /** The first page: the brand's entrance, then the intro pages on a first run or the shell. */
 export function SplashScreen() {
   const flavor = useAtomValue(flavorProvider);
@@ -23,6 +33,7 @@ export function SplashScreen() {
   const navigator = useNavigator();
   const mounted = useMounted();
   const done = useRef(false);
+  const [age] = useState(bootSplashAge);
 
   const go = useCallback(async () => {
     if (done.current || !mounted()) return;
@@ -39,9 +50,9 @@ export function SplashScreen() {
 
   useEffect(() => {
     preloadStartPages();
-    const timer = setTimeout(() => void go(), SPLASH_MS);
+    const timer = setTimeout(() => void go(), Math.max(0, SPLASH_MS - age));
     return () => clearTimeout(timer);
-  }, [go]);
+  }, [go, age]);
 
   const white = cssColor(0xffffffff);
   return (
@@ -59,6 +70,7 @@ export function SplashScreen() {
     >
       <SceneClock
         duration={1200}
+        startAt={age}
         builder={(t) => (
           <Box
             sx={{
