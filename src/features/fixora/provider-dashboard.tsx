@@ -26,13 +26,14 @@ import { readNumber } from '../../core/json';
 import { useMounted } from '../../core/mounted';
 import { Page, useNavigator, usePage } from '../../core/navigation';
 import { lazyPage } from '../../core/navigation/lazy-page';
-import { LINE_COLOR, cssColor } from '../../core/theme';
+import { cssColor } from '../../core/theme';
 import { toast } from '../../core/toast';
 import { useRequest } from '../../core/use-request';
 import { EmptyState } from '../../shared/empty-state';
 import { ErrorState, errorText } from '../../shared/error-state';
 import { PullToRefresh } from '../../shared/pull-to-refresh';
 import { PageAppBar } from '../../shared/page-app-bar';
+import { SheetForm } from '../../shared/sheet-form';
 import { BookingCard, BookingDetailScreen } from './booking-detail';
 import {
   OfferStatus,
@@ -131,20 +132,7 @@ function OfferSheet({ request }: { request: ServiceRequest }) {
   };
 
   return (
-    <Box
-      component="form"
-      noValidate
-      aria-label="تقديم عرض"
-      onSubmit={(e) => {
-        e.preventDefault();
-        void _submit();
-      }}
-      sx={{ p: 2, pt: 1, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.75 }}
-    >
-      <Box
-        aria-hidden
-        sx={{ width: 42, height: 4.5, borderRadius: 9, bgcolor: cssColor(LINE_COLOR), mx: 'auto' }}
-      />
+    <SheetForm label="تقديم عرض" onSubmit={() => void _submit()} padding={{ p: 2, pt: 1, pb: 3 }}>
       <Box>
         <Typography variant="titleMedium" component="h2" sx={{ m: 0 }}>
           {`تقديم عرض — طلب ${request.trade}`}
@@ -212,7 +200,7 @@ function OfferSheet({ request }: { request: ServiceRequest }) {
           'إرسال العرض'
         )}
       </Button>
-    </Box>
+    </SheetForm>
   );
 }
 

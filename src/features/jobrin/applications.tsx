@@ -38,7 +38,7 @@ import { useMounted } from '../../core/mounted';
 import { Page, useNavigator, usePage } from '../../core/navigation';
 import { lazyPage } from '../../core/navigation/lazy-page';
 import { telUri, urlLauncher } from '../../core/platform/url-launcher';
-import { LINE_COLOR, MUTED_COLOR, cssColor, withOpacity } from '../../core/theme';
+import { MUTED_COLOR, cssColor, withOpacity } from '../../core/theme';
 import { toast } from '../../core/toast';
 import { useRequest } from '../../core/use-request';
 import { PageAppBar } from '../../shared/page-app-bar';
@@ -47,6 +47,7 @@ import { ErrorState, errorText } from '../../shared/error-state';
 import { PullToRefresh } from '../../shared/pull-to-refresh';
 import { Reveal } from '../../shared/reveal';
 import { SceneClock, stagger } from '../../shared/scene-clock';
+import { SheetForm } from '../../shared/sheet-form';
 import { ApplicationStatus, experienceLabel, type BoardJob, type JobApplication } from './models';
 import { jobrinRepoProvider } from './repo';
 import {
@@ -236,27 +237,7 @@ function AlertSheet() {
   };
 
   return (
-    <Box
-      component="form"
-      noValidate
-      aria-label="تنبيه وظائف جديد"
-      onSubmit={(e) => {
-        e.preventDefault();
-        void _submit();
-      }}
-      sx={{
-        px: 2.5,
-        pt: 1.25,
-        pb: 'calc(20px + env(safe-area-inset-bottom))',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1.75,
-      }}
-    >
-      <Box
-        aria-hidden
-        sx={{ width: 42, height: 4.5, borderRadius: 9, bgcolor: cssColor(LINE_COLOR), mx: 'auto' }}
-      />
+    <SheetForm label="تنبيه وظائف جديد" onSubmit={() => void _submit()}>
       <Typography variant="titleMedium" component="h2" sx={{ m: 0 }}>
         تنبيه وظائف جديد
       </Typography>
@@ -300,7 +281,7 @@ function AlertSheet() {
       >
         {busy ? <CircularProgress size={22} thickness={2.4 * 2} sx={{ color: '#fff' }} /> : 'إنشاء التنبيه'}
       </Button>
-    </Box>
+    </SheetForm>
   );
 }
 

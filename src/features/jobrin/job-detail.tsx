@@ -42,6 +42,7 @@ import { ListingCard } from '../../shared/listing-card';
 import { Reveal } from '../../shared/reveal';
 import { SceneClock, span } from '../../shared/scene-clock';
 import { SectionHeader } from '../../shared/section-header';
+import { SheetForm } from '../../shared/sheet-form';
 import { useRequireAuth } from '../auth';
 import { Job } from './models';
 import { jobrinRepoProvider } from './repo';
@@ -420,26 +421,7 @@ function ApplySheet({ job }: { job: Job }) {
   }
 
   return (
-    <Box
-      component="form"
-      aria-label="التقديم على الوظيفة"
-      onSubmit={(e) => {
-        e.preventDefault();
-        void _submit();
-      }}
-      sx={{
-        px: 2.5,
-        pt: 1.25,
-        pb: 'calc(20px + env(safe-area-inset-bottom))',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1.75,
-      }}
-    >
-      <Box
-        aria-hidden
-        sx={{ width: 42, height: 4.5, borderRadius: 9, bgcolor: cssColor(LINE_COLOR), mx: 'auto' }}
-      />
+    <SheetForm label="التقديم على الوظيفة" onSubmit={() => void _submit()}>
       <Box>
         <Typography variant="titleMedium" component="h2" sx={{ m: 0 }}>
           {`التقديم على: ${job.listing.title}`}
@@ -508,6 +490,6 @@ function ApplySheet({ job }: { job: Job }) {
       >
         {busy ? <CircularProgress size={20} thickness={5} sx={{ color: '#fff' }} /> : 'إرسال الطلب'}
       </Button>
-    </Box>
+    </SheetForm>
   );
 }
