@@ -1,4 +1,6 @@
 /// <reference types="vitest/config" />
+import { readdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { webManifestPlugin } from './scripts/web-manifest.mjs';
@@ -20,6 +22,17 @@ export default defineConfig(({ mode }) => ({
       transformIndexHtml: () => [
         { tag: 'link', attrs: { rel: 'icon', type: 'image/png', href: `/assets/icons/${flavorKey}.png` } },
       ],
+    },
+    {
+      // public/ holds every brand's pictures; a build ships its own flavor's only.
+      name: 'own-brand-only',
+      apply: 'build',
+      writeBundle(options) {
+        const dir = join(options.dir ?? 'dist', 'assets', 'icons');
+        for (const file of readdirSync(dir)) {
+          if (!file.startsWith(`${flavorKey}.`)) rmSync(join(dir, file));
+        }
+      },
     },
   ],
   // The flavor's back end serves the app from its own host root.

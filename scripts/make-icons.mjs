@@ -1,14 +1,19 @@
 // npm run icons: draws public/assets/icons/<key>.png (512 x 512) for every flavor: the
 // flavor's rounded Material glyph in white on a rounded square of its primary colour,
-// shading towards its ink colour. Rendered by the system Chromium.
-import { mkdirSync, readFileSync } from 'node:fs';
+// shading towards its ink colour. Rendered by the system Chromium. Beside it <key>.webp, the
+// same picture at the size the app draws it (a 104-pixel mark at 3 device pixels a pixel),
+// a few KB for the first screen; the PNG stays for the manifest, the favicon and Android.
+/* global document, Image, XMLSerializer -- functions passed to the page run there */
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_HINT, findChromium } from './chromium.mjs';
 import { hexColor, readFlavorTable } from './flavors.mjs';
 import { ROOT } from './lib.mjs';
+import { palettePng } from './palette-png.mjs';
 
 const SIZE = 512;
+const MARK = 312;
 const OUT = join(ROOT, 'public', 'assets', 'icons');
 
 /** The glyph's SVG elements (24 x 24 view box) as written in @mui/icons-material. */
@@ -76,9 +81,31 @@ try {
     await page.setContent(
       `<!doctype html><html><body style="margin:0;background:transparent">${iconSvg(flavor)}</body></html>`,
     );
-    const file = join(OUT, `${flavor.key}.png`);
-    await page.locator('svg').screenshot({ path: file, omitBackground: true });
+    // The picture drawn on a canvas: its pixels for the PNG, and the small WebP.
+    const { pixels, webp } = await page.evaluate(
+      async ([size, edge]) => {
+        const svg = new XMLSerializer().serializeToString(document.querySelector('svg'));
+        const img = new Image();
+        img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+        await img.decode();
+        const draw = (side) => {
+          const canvas = document.createElement('canvas');
+          canvas.width = canvas.height = side;
+          canvas.getContext('2d').drawImage(img, 0, 0, side, side);
+          return canvas;
+        };
+        const data = draw(size).getContext('2d').getImageData(0, 0, size, size).data;
+        let binary = '';
+        for (let i = 0; i < data.length; i += 0x8000)
+          binary += String.fromCharCode(...data.subarray(i, i + 0x8000));
+        return { pixels: btoa(binary), webp: draw(edge).toDataURL('image/webp', 0.9) };
+      },
+      [SIZE, MARK],
+    );
+    writeFileSync(join(OUT, `${flavor.key}.png`), palettePng(Buffer.from(pixels, 'base64'), SIZE, SIZE));
     console.log(`wrote public/assets/icons/${flavor.key}.png (${flavor.icon})`);
+    writeFileSync(join(OUT, `${flavor.key}.webp`), Buffer.from(webp.split(',')[1], 'base64'));
+    console.log(`wrote public/assets/icons/${flavor.key}.webp (${MARK} x ${MARK})`);
   }
 } finally {
   await browser.close();

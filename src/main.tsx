@@ -1,9 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'jotai';
+// The splash's two weights; the others follow once it is gone (core/fonts.ts).
 import '@fontsource/ibm-plex-sans-arabic/400.css';
-import '@fontsource/ibm-plex-sans-arabic/500.css';
-import '@fontsource/ibm-plex-sans-arabic/600.css';
 import '@fontsource/ibm-plex-sans-arabic/700.css';
 import './main.css';
 import { appStore } from './core/store';
@@ -11,11 +10,13 @@ import { registerPlatform } from './core/platform';
 import { VendaroFamilyApp } from './app';
 import { verticalLoaderProvider } from './core/vertical';
 import { loadVertical } from './features/verticals/registry';
-import { preloadStartPages } from './features/splash/start-pages';
+import { prepareShell, preloadStartPages } from './features/splash/start-pages';
 
 registerPlatform();
 // The pages after the splash are fetched from boot, not from the splash's first effect.
 preloadStartPages();
+// On a later run the splash draws the shell under itself, from as soon as its code is in.
+prepareShell();
 appStore().set(verticalLoaderProvider, { load: loadVertical });
 
 createRoot(document.getElementById('root')!).render(

@@ -70,6 +70,11 @@ export class Flavor {
     return `assets/icons/${this.key}.png`;
   }
 
+  /** The same logo at the size the app draws it (a few KB, for the first screen). */
+  get markAsset(): string {
+    return `assets/icons/${this.key}.webp`;
+  }
+
   /** The entry of the build's flavor key; an unknown key runs as the table's first entry. */
   static get byKey(): Flavor {
     return flavorFor(settings.flavorKey);

@@ -12,7 +12,7 @@ describe('BrandMark', () => {
     const tile = container.firstElementChild as HTMLElement;
     expect(tile.style.width).toBe('80px');
     expect(tile.style.borderRadius).toBe('22px');
-    expect(container.querySelector('img')!.getAttribute('src')).toBe('/assets/icons/karvex.png');
+    expect(container.querySelector('img')!.getAttribute('src')).toBe('/assets/icons/karvex.webp');
 
     fireEvent.error(container.querySelector('img')!);
     expect(container.querySelector('img')).toBeNull();

@@ -12,7 +12,7 @@ export interface BrandMarkProps {
 
 /** The flavor's logo tile; its icon in white on the brand colour when the logo cannot load. */
 export function BrandMark({ flavor, size, radius }: BrandMarkProps) {
-  const src = assetPath(flavor.iconAsset);
+  const src = assetPath(flavor.markAsset);
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   const failed = src === null || failedSrc === src;
   const Icon = flavor.icon;

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import { easeOutBack } from '../../core/easing';
 import { flavorProvider } from '../../core/flavor';
+import { loadLaterFonts } from '../../core/fonts';
 import { arabicProvider } from '../../core/locale';
 import { useMounted } from '../../core/mounted';
 import { useNavigator } from '../../core/navigation';
@@ -11,7 +12,7 @@ import { FONT_FAMILY, cssColor, withOpacity } from '../../core/theme';
 import { BrandMark } from '../../shared/brand-mark';
 import { Reveal } from '../../shared/reveal';
 import { SceneClock, span } from '../../shared/scene-clock';
-import { ONBOARDING_SEEN, preloadStartPages, startPage } from './start-pages';
+import { ONBOARDING_SEEN, preloadStartPages, preparedShell, startPage } from './start-pages';
 
 /** How long the splash stays before it moves on by itself. */
 export const SPLASH_MS = 1600;
@@ -35,6 +36,22 @@ export function SplashScreen() {
   const done = useRef(false);
   const [age] = useState(bootSplashAge);
 
+  // On a later run the shell is drawn under the splash while it holds, so that the splash
+  // lifts off a page that has loaded and laid out; it stays mounted where it is.
+  const [under, setUnder] = useState<ReactNode>(null);
+  const underRef = useRef(false);
+  const [lifted, setLifted] = useState(false);
+
+  useEffect(() => {
+    const prepared = preparedShell();
+    if (prepared === null) return;
+    void prepared.then((Shell) => {
+      if (Shell === null || done.current || !mounted()) return;
+      underRef.current = true;
+      setUnder(<Shell />);
+    });
+  }, [mounted]);
+
   const go = useCallback(async () => {
     if (done.current || !mounted()) return;
     done.current = true;
@@ -44,8 +61,14 @@ export function SplashScreen() {
     } catch {
       // Unreadable preferences count as a first run, so start-up always goes on.
     }
-    const next = await startPage(seen ? 'shell' : 'onboarding');
-    if (mounted()) navigator.replace(next);
+    if (!mounted()) return;
+    if (seen && underRef.current) {
+      setLifted(true);
+    } else {
+      const next = await startPage(seen ? 'shell' : 'onboarding');
+      if (mounted()) navigator.replace(next);
+    }
+    loadLaterFonts();
   }, [mounted, navigator]);
 
   useEffect(() => {
@@ -55,11 +78,13 @@ export function SplashScreen() {
   }, [go, age]);
 
   const white = cssColor(0xffffffff);
-  return (
+  const splash = lifted ? null : (
     <Box
       onClick={() => void go()}
       sx={{
-        minHeight: '100%',
+        position: 'fixed',
+        inset: 0,
+        zIndex: (theme) => theme.zIndex.drawer + 1,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -150,5 +175,15 @@ export function SplashScreen() {
         )}
       />
     </Box>
+  );
+  return (
+    <>
+      {under !== null && (
+        <div style={{ display: 'contents' }} inert={!lifted} aria-hidden={lifted ? undefined : true}>
+          {under}
+        </div>
+      )}
+      {splash}
+    </>
   );
 }

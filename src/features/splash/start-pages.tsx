@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { lazyPage } from '../../core/navigation/lazy-page';
+import { preferences } from '../../core/platform/preferences';
 
 /** One fetch of a page's code for all who ask; a failed one is tried again at the next ask. */
 function once<T>(load: () => Promise<T>): () => Promise<T> {
@@ -39,3 +40,22 @@ export async function startPage(page: 'shell' | 'onboarding'): Promise<ReactNode
 
 /** Preference set once the intro pages have been seen or skipped. */
 export const ONBOARDING_SEEN = 'onboarding_seen';
+
+let returning: Promise<ComponentType | null> | null = null;
+
+/**
+ * At boot, on a later run (the intro pages seen): the shell's code, so that the splash can
+ * draw the shell under itself while it holds and lift off a finished page. A first run, an
+ * unreadable preference or code that does not come leave it to the splash's own step.
+ */
+export function prepareShell(): void {
+  returning ??= preferences
+    .getBool(ONBOARDING_SEEN)
+    .then((seen) => (seen === true ? loadShell() : null))
+    .catch(() => null);
+}
+
+/** The shell `prepareShell` got ready, or null when start-up did not ask for it. */
+export function preparedShell(): Promise<ComponentType | null> | null {
+  return returning;
+}
