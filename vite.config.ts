@@ -24,6 +24,43 @@ export default defineConfig(({ mode }) => ({
       ],
     },
     {
+      // The shell's and the flavor's code is fetched from boot anyway; named in the page, it
+      // downloads beside the entry instead of after the entry has run. At the end of the body:
+      // the splash's own picture goes first.
+      name: 'preload-shell',
+      apply: 'build',
+      transformIndexHtml: {
+        order: 'post',
+        handler(_html, ctx) {
+          const bundle = ctx.bundle;
+          if (!bundle) return [];
+          const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+          const entry = chunks.find((c) => c.isEntry);
+          const starts = [`/src/features/shell/shell-screen.tsx`, `/src/features/${flavorKey}/vertical.tsx`]
+            .map((path) => chunks.find((c) => c.facadeModuleId?.endsWith(path)))
+            .filter((c) => c !== undefined);
+          if (!entry) return [];
+          const loaded = new Set<string>();
+          const walk = (file: string, into: Set<string>) => {
+            if (into.has(file)) return;
+            into.add(file);
+            const chunk = bundle[file];
+            if (chunk?.type === 'chunk') for (const dep of chunk.imports) walk(dep, into);
+          };
+          walk(entry.fileName, loaded);
+          const wanted = new Set<string>();
+          for (const chunk of starts) walk(chunk.fileName, wanted);
+          return [...wanted]
+            .filter((file) => !loaded.has(file))
+            .map((file) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+              injectTo: 'body' as const,
+            }));
+        },
+      },
+    },
+    {
       // public/ holds every brand's pictures; a build ships its own flavor's only.
       name: 'own-brand-only',
       apply: 'build',

@@ -18,7 +18,7 @@ function brandOf(key) {
 export function bootSplashHtml(key) {
   const brand = brandOf(key);
   return `<div class="boot-splash" data-boot-splash="" aria-hidden="true"><div class="boot-splash-column">
-<div class="boot-splash-in boot-splash-mark"><img src="/assets/icons/${escapeHtml(brand.key)}.webp" alt="" draggable="false"></div>
+<div class="boot-splash-in boot-splash-mark"><img src="/assets/icons/${escapeHtml(brand.key)}.webp" alt="" draggable="false" fetchpriority="high"></div>
 <p class="boot-splash-in boot-splash-name">${escapeHtml(brand.nameAr)}</p>
 <p class="boot-splash-in boot-splash-tagline">${escapeHtml(brand.taglineAr)}</p>
 <div class="boot-splash-in boot-splash-bar"><div></div></div>

@@ -202,12 +202,18 @@ export class Api {
       headers: { Accept: 'application/json', 'User-Agent': false },
       validateStatus: (status) => status >= 200 && status < 300,
     });
-    this.http.interceptors.request.use((config) => {
-      const token = this.tokenGetter();
-      if (token) config.headers.set('Authorization', `Bearer ${token}`);
-      else config.headers.delete('Authorization');
-      return config;
-    });
+    // Synchronous: a request made while a screen is being built leaves at once, not after
+    // the whole build has run.
+    this.http.interceptors.request.use(
+      (config) => {
+        const token = this.tokenGetter();
+        if (token) config.headers.set('Authorization', `Bearer ${token}`);
+        else config.headers.delete('Authorization');
+        return config;
+      },
+      null,
+      { synchronous: true },
+    );
   }
 
   /** A call of the verticals' own resources; they read the payload themselves. */

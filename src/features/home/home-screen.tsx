@@ -37,6 +37,7 @@ import WatchRounded from '@mui/icons-material/WatchRounded';
 import WorkRounded from '@mui/icons-material/WorkRounded';
 import { apiProvider, categoriesProvider, storiesProvider, unreadProvider } from '../../core/app-state';
 import { flavorProvider } from '../../core/flavor';
+import { loadLaterFonts } from '../../core/fonts';
 import { verticalProvider } from '../../core/vertical';
 import { futureProvider, invalidate, useFuture } from '../../core/future';
 import { ListingFilter } from '../../core/listing-filter';
@@ -538,6 +539,11 @@ function LatestGrid({
   onNeedAuth: () => void;
 }) {
   const latest = useFuture(_latestProvider);
+  // The first cards are drawn: now the rest of the text weights may share the network.
+  const settled = latest.status !== 'loading';
+  useEffect(() => {
+    if (settled) loadLaterFonts();
+  }, [settled]);
   let body: ReactNode;
   if (latest.status === 'loading') body = <ListingGridSkeleton />;
   else if (latest.status === 'error') {

@@ -64,11 +64,13 @@ export function SplashScreen() {
     if (!mounted()) return;
     if (seen && underRef.current) {
       setLifted(true);
-    } else {
-      const next = await startPage(seen ? 'shell' : 'onboarding');
-      if (mounted()) navigator.replace(next);
+      return;
     }
-    loadLaterFonts();
+    const next = await startPage(seen ? 'shell' : 'onboarding');
+    if (!mounted()) return;
+    navigator.replace(next);
+    // The home asks for the other text weights once its cards are up; the intro pages here.
+    if (!seen) loadLaterFonts();
   }, [mounted, navigator]);
 
   useEffect(() => {
