@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Api, ApiException, type ApiQuery, type CallOptions, type TokenGetter } from './api';
 import { flavorFor } from './flavor';
 import { armBackend, recordedRequests } from '../test/msw';
@@ -129,6 +129,20 @@ describe('failures', () => {
 });
 
 describe('requests', () => {
+  it('leave at the call itself, token included, not in a later task', async () => {
+    const fetch = vi.spyOn(globalThis, 'fetch');
+    try {
+      const call = makeApi(() => 'tok-1').call('categories', 'tree');
+      // Nothing awaited yet: a screen that asks while it is being built is not held up by it.
+      expect(fetch).toHaveBeenCalledTimes(1);
+      const sent = fetch.mock.calls[0][0] as Request;
+      expect(sent.headers.get('Authorization')).toBe('Bearer tok-1');
+      await call;
+    } finally {
+      fetch.mockRestore();
+    }
+  });
+
   it('sends r, action and then the query in its order, without empty values', async () => {
     await makeApi().call('listings', 'list', {
       query: {
