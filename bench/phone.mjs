@@ -88,6 +88,12 @@ export function watchStart() {
     if (start.shell === null) {
       const nav = document.querySelector('nav');
       if (nav && onTop(nav)) start.shell = now;
+      // While a page with a bottom bar is still covered (by the splash), so are its cards:
+      // hit-testing each of them every frame would only load the page being measured.
+      else if (nav) {
+        requestAnimationFrame(watch);
+        return;
+      }
     }
     for (const el of document.querySelectorAll('.MuiCard-root, article.card')) {
       if (onTop(el)) {
