@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import AcUnitRounded from '@mui/icons-material/AcUnitRounded';
@@ -100,6 +100,40 @@ describe('HomeScreen', () => {
     expect(await screen.findByRole('button', { name: 'حديث 2' })).toBeInTheDocument();
     const featured = seen.filter((q) => new Map(q).get('per_page') === '10');
     expect(featured).toEqual([FEATURED, NEWEST_10]);
+  });
+
+  it('builds the featured strip a screenful at a time as it scrolls, the first screenful at once', async () => {
+    const watched: { el: Element; see: () => void }[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(private readonly notify: IntersectionObserverCallback) {}
+        observe(el: Element) {
+          const see = () =>
+            this.notify([{ isIntersecting: true } as IntersectionObserverEntry], this as never);
+          watched.push({ el, see });
+        }
+        disconnect() {}
+      },
+    );
+    vi.stubGlobal('innerWidth', 390);
+    try {
+      answerListings((q) =>
+        q.get('featured')
+          ? { items: Array.from({ length: 10 }, (_, i) => listingJson(i + 1, `مميز ${i + 1}`)) }
+          : pageOf(q, 20),
+      );
+      renderPage(<HomeScreen />);
+      // 172-pixel cards 12 apart: three fit a 390-pixel screen, one more is built beside them.
+      expect(await screen.findByRole('button', { name: 'مميز 4' })).toBeInTheDocument();
+      expect(screen.queryByRole('button', { name: 'مميز 5' })).toBeNull();
+      const later = watched.filter(({ el }) => !el.hasChildNodes());
+      expect(later.length).toBeGreaterThanOrEqual(6);
+      act(() => later.forEach(({ see }) => see()));
+      expect(screen.getByRole('button', { name: 'مميز 10' })).toBeInTheDocument();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('shows the error of a failed second featured request under the same header', async () => {

@@ -1,4 +1,14 @@
-import { memo, useCallback, useEffect, type ReactNode } from 'react';
+import {
+  Children,
+  isValidElement,
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
@@ -306,10 +316,27 @@ function Header({ onBell }: { onBell: () => void }) {
   );
 }
 
-/** A horizontal list; its tiles skip layout and paint until they scroll into view. */
-function Strip({ height, gap, children }: { height: number; gap: number; children: ReactNode }) {
+/**
+ * A horizontal list of tiles `tile` wide. The first screenful is built at once; each later tile
+ * is built as it comes within a screen's width of view, and skips layout and paint until it is
+ * in view.
+ */
+function Strip({
+  height,
+  gap,
+  tile,
+  children,
+}: {
+  height: number;
+  gap: number;
+  tile: number;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const eager = Math.ceil(window.innerWidth / (tile + gap)) + 1;
   return (
     <Box
+      ref={ref}
       sx={{
         height,
         display: 'flex',
@@ -322,8 +349,44 @@ function Strip({ height, gap, children }: { height: number; gap: number; childre
         '& .MuiCard-root': { height: '100%' },
       }}
     >
-      {children}
+      {Children.toArray(children).map((child, i) => (
+        <LazyTile key={isValidElement(child) ? child.key : i} width={tile} strip={ref} eager={i < eager}>
+          {child}
+        </LazyTile>
+      ))}
     </Box>
+  );
+}
+
+function LazyTile({
+  width,
+  strip,
+  eager,
+  children,
+}: {
+  width: number;
+  strip: RefObject<HTMLDivElement | null>;
+  eager: boolean;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [built, setBuilt] = useState(() => eager || typeof IntersectionObserver !== 'function');
+  useEffect(() => {
+    const el = ref.current;
+    if (built || !el) return;
+    const seen = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setBuilt(true);
+      },
+      { root: strip.current, rootMargin: '0px 100%' },
+    );
+    seen.observe(el);
+    return () => seen.disconnect();
+  }, [built, strip]);
+  return (
+    <div ref={ref} style={{ width, display: 'flex' }}>
+      {built ? children : null}
+    </div>
   );
 }
 
@@ -352,7 +415,7 @@ function StoriesRow({ onOpen }: { onOpen: (listing: Listing) => void }) {
   };
 
   return (
-    <Strip height={92} gap={10}>
+    <Strip height={92} gap={10} tile={66}>
       {stories.value.map((story, i) => (
         <ButtonBase
           key={storyKeys[i]}
@@ -395,7 +458,7 @@ function CategoriesRow({ t, onOpen }: { t: number; onOpen: (category: Category) 
   }
   if (categories.status === 'error') return null;
   return (
-    <Strip height={96} gap={8}>
+    <Strip height={96} gap={8} tile={72}>
       {categories.value.map((category, i) => {
         const Icon = categoryIcon(category.name);
         return (
@@ -469,7 +532,7 @@ function FeaturedStrip({
   if (featured.value.length === 0) return null;
   const featuredKeys = rowKeys(featured.value, (listing) => listing.id);
   return (
-    <Strip height={STRIP_HEIGHT} gap={12}>
+    <Strip height={STRIP_HEIGHT} gap={12} tile={STRIP_CARD_WIDTH}>
       {featured.value.map((listing, i) => (
         <Box key={featuredKeys[i]} sx={{ width: STRIP_CARD_WIDTH, '& > div': { height: '100%' } }}>
           <Reveal
@@ -504,7 +567,7 @@ function AuctionsStrip({ t }: { t: number }) {
           onTap={() => void navigator.push(<AuctionsScreen />)}
         />
       </Section>
-      <Strip height={STRIP_HEIGHT} gap={12}>
+      <Strip height={STRIP_HEIGHT} gap={12} tile={STRIP_CARD_WIDTH}>
         {live.map((auction, i) => (
           <Box key={liveKeys[i]} sx={{ width: STRIP_CARD_WIDTH, '& > div': { height: '100%' } }}>
             <Reveal
