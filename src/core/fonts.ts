@@ -1,12 +1,17 @@
+type Wait = 'start-up' | 'first cards';
+
+const waiting = new Set<Wait>(['start-up', 'first cards']);
 let requested = false;
 
 /**
- * The text weights the splash does not draw (500 and 600). They load once start-up is over, so
- * that they do not share the network with the first screen's code; until then such text is
- * drawn with the nearest loaded weight.
+ * The text weights the splash does not draw (500 and 600) load once start-up is over and the
+ * first cards are in, so that they do not share the network with what the first screen needs;
+ * until then such text is drawn in the nearest loaded weight. Each caller says which of the two
+ * it has seen.
  */
-export function loadLaterFonts(): void {
-  if (requested) return;
+export function laterFontsMayLoad(seen: Wait): void {
+  waiting.delete(seen);
+  if (waiting.size > 0 || requested) return;
   requested = true;
   Promise.all([
     import('@fontsource/ibm-plex-sans-arabic/500.css'),

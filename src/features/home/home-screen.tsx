@@ -47,7 +47,7 @@ import WatchRounded from '@mui/icons-material/WatchRounded';
 import WorkRounded from '@mui/icons-material/WorkRounded';
 import { apiProvider, categoriesProvider, storiesProvider, unreadProvider } from '../../core/app-state';
 import { flavorProvider } from '../../core/flavor';
-import { loadLaterFonts } from '../../core/fonts';
+import { laterFontsMayLoad } from '../../core/fonts';
 import { verticalProvider } from '../../core/vertical';
 import { futureProvider, invalidate, useFuture } from '../../core/future';
 import { ListingFilter } from '../../core/listing-filter';
@@ -602,10 +602,10 @@ function LatestGrid({
   onNeedAuth: () => void;
 }) {
   const latest = useFuture(_latestProvider);
-  // The first cards are drawn: now the rest of the text weights may share the network.
+  // Once the first cards are drawn, the other text weights may share the network.
   const settled = latest.status !== 'loading';
   useEffect(() => {
-    if (settled) loadLaterFonts();
+    if (settled) laterFontsMayLoad('first cards');
   }, [settled]);
   let body: ReactNode;
   if (latest.status === 'loading') body = <ListingGridSkeleton />;

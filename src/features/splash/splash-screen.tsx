@@ -3,7 +3,7 @@ import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import { easeOutBack } from '../../core/easing';
 import { flavorProvider } from '../../core/flavor';
-import { loadLaterFonts } from '../../core/fonts';
+import { laterFontsMayLoad } from '../../core/fonts';
 import { arabicProvider } from '../../core/locale';
 import { useMounted } from '../../core/mounted';
 import { useNavigator } from '../../core/navigation';
@@ -64,13 +64,14 @@ export function SplashScreen() {
     if (!mounted()) return;
     if (seen && underRef.current) {
       setLifted(true);
-      return;
+    } else {
+      const next = await startPage(seen ? 'shell' : 'onboarding');
+      if (!mounted()) return;
+      navigator.replace(next);
+      // The intro pages show no cards.
+      if (!seen) laterFontsMayLoad('first cards');
     }
-    const next = await startPage(seen ? 'shell' : 'onboarding');
-    if (!mounted()) return;
-    navigator.replace(next);
-    // The home asks for the other text weights once its cards are up; the intro pages here.
-    if (!seen) loadLaterFonts();
+    laterFontsMayLoad('start-up');
   }, [mounted, navigator]);
 
   useEffect(() => {
