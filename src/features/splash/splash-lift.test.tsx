@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, screen } from '@testing-library/react';
 import { freshApp, reduceMotion, renderApp, screenMounts } from '../../test/test-app';
 import { SPLASH_MS, SplashScreen } from './splash-screen';
-import { prepareShell, preparedShell } from './start-pages';
+import { prepareShell, preparedShell, preparedShellNow } from './start-pages';
 
 vi.mock('../shell/shell-screen', async () => ({
   ShellScreen: (await import('../../test/test-app')).fakeScreen('shell'),
@@ -14,32 +14,43 @@ describe('SplashScreen on a later run', () => {
     await freshApp();
     reduceMotion();
     window.localStorage.setItem('prefs.onboarding_seen', 'true');
-    prepareShell();
-    await preparedShell();
   });
   afterEach(() => {
     cleanup();
     vi.useRealTimers();
   });
 
-  it('draws the shell hidden under itself, then lifts off it without building it again', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    renderApp(() => <SplashScreen />);
-    await act(async () => {});
-    // Built, but neither visible to the user nor reachable while the splash holds.
-    expect(screen.queryByRole('heading', { name: 'shell' })).toBeNull();
-    const hidden = screen.getByRole('heading', { name: 'shell', hidden: true });
-    expect(hidden.closest('[inert]')).not.toBeNull();
-    expect(screen.getByRole('heading', { name: 'هيردانو' })).toBeTruthy();
-    const mounts = screenMounts.get('shell');
+  // The module keeps what start-up prepared: the case whose code comes after the splash's
+  // first build runs first.
+  it.each([
+    ['comes after its first build', false],
+    ['is in before its first build', true],
+  ])(
+    'draws the shell whose code %s hidden under itself, then lifts off it without building it again',
+    async (_case, ready) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      prepareShell();
+      if (ready) await preparedShell();
+      expect(preparedShellNow() !== null).toBe(ready);
+      renderApp(() => <SplashScreen />);
+      await act(async () => {
+        await preparedShell();
+      });
+      // Built, but neither visible to the user nor reachable while the splash holds.
+      expect(screen.queryByRole('heading', { name: 'shell' })).toBeNull();
+      const hidden = screen.getByRole('heading', { name: 'shell', hidden: true });
+      expect(hidden.closest('[inert]')).not.toBeNull();
+      expect(screen.getByRole('heading', { name: 'هيردانو' })).toBeTruthy();
+      const mounts = screenMounts.get('shell');
 
-    await act(async () => {
-      vi.advanceTimersByTime(SPLASH_MS);
-    });
-    await act(async () => {});
-    expect(screen.getByRole('heading', { name: 'shell' })).toBe(hidden);
-    expect(hidden.closest('[inert]')).toBeNull();
-    expect(screen.queryByRole('heading', { name: 'هيردانو' })).toBeNull();
-    expect(screenMounts.get('shell')).toBe(mounts);
-  });
+      await act(async () => {
+        vi.advanceTimersByTime(SPLASH_MS);
+      });
+      await act(async () => {});
+      expect(screen.getByRole('heading', { name: 'shell' })).toBe(hidden);
+      expect(hidden.closest('[inert]')).toBeNull();
+      expect(screen.queryByRole('heading', { name: 'هيردانو' })).toBeNull();
+      expect(screenMounts.get('shell')).toBe(mounts);
+    },
+  );
 });

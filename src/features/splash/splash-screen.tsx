@@ -12,7 +12,13 @@ import { FONT_FAMILY, cssColor, withOpacity } from '../../core/theme';
 import { BrandMark } from '../../shared/brand-mark';
 import { Reveal } from '../../shared/reveal';
 import { SceneClock, span } from '../../shared/scene-clock';
-import { ONBOARDING_SEEN, preloadStartPages, preparedShell, startPage } from './start-pages';
+import {
+  ONBOARDING_SEEN,
+  preloadStartPages,
+  preparedShell,
+  preparedShellNow,
+  startPage,
+} from './start-pages';
 
 /** How long the splash stays before it moves on by itself. */
 export const SPLASH_MS = 1600;
@@ -38,13 +44,19 @@ export function SplashScreen() {
 
   // On a later run the shell is drawn under the splash while it holds, so that the splash
   // lifts off a page that has loaded and laid out; it stays mounted where it is.
-  const [under, setUnder] = useState<ReactNode>(null);
   const underRef = useRef(false);
+  // Drawn in the splash's first build when its code is in by then (a repeat visit).
+  const [under, setUnder] = useState<ReactNode>(() => {
+    const Shell = preparedShellNow();
+    if (Shell === null) return null;
+    underRef.current = true;
+    return <Shell />;
+  });
   const [lifted, setLifted] = useState(false);
 
   useEffect(() => {
     const prepared = preparedShell();
-    if (prepared === null) return;
+    if (prepared === null || underRef.current) return;
     void prepared.then((Shell) => {
       if (Shell === null || done.current || !mounted()) return;
       underRef.current = true;

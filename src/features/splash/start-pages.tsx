@@ -42,6 +42,7 @@ export async function startPage(page: 'shell' | 'onboarding'): Promise<ReactNode
 export const ONBOARDING_SEEN = 'onboarding_seen';
 
 let returning: Promise<ComponentType | null> | null = null;
+let returningNow: ComponentType | null = null;
 
 /**
  * At boot, on a later run (the intro pages seen): the shell's code, so that the splash can
@@ -52,7 +53,13 @@ export function prepareShell(): void {
   returning ??= preferences
     .getBool(ONBOARDING_SEEN)
     .then((seen) => (seen === true ? loadShell() : null))
+    .then((Shell) => (returningNow = Shell))
     .catch(() => null);
+}
+
+/** The shell `prepareShell` got ready, if it is ready already. */
+export function preparedShellNow(): ComponentType | null {
+  return returningNow;
 }
 
 /** The shell `prepareShell` got ready, or null when start-up did not ask for it. */
