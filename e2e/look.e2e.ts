@@ -143,6 +143,23 @@ test.describe('start-up', () => {
     expect(href).toBe('/assets/icons/karvex.png');
     expect(missing).toEqual([]);
   });
+
+  test('a build carries its own brand pictures only, the drawn mark as a small WebP', async ({ page }) => {
+    await openHome(page, 'karvex');
+    const mark = page.locator('img[src="/assets/icons/karvex.webp"]').first();
+    await expect(mark).toBeVisible();
+    expect(await mark.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(312);
+    const types = await page.evaluate(async () =>
+      Promise.all(
+        ['/assets/icons/karvex.webp', '/assets/icons/herdano.webp', '/assets/icons/herdano.png'].map(
+          async (path) => (await fetch(path)).headers.get('content-type') ?? '',
+        ),
+      ),
+    );
+    expect(types[0]).toBe('image/webp');
+    // Another brand's picture is not in this build: what answers is not that picture.
+    expect(types.slice(1).every((type) => !type.startsWith('image/'))).toBe(true);
+  });
 });
 
 test.describe('listing detail', () => {
