@@ -318,7 +318,7 @@ function Header({ onBell }: { onBell: () => void }) {
 
 /**
  * A horizontal list of tiles `tile` wide. The first screenful is built at once; each later tile
- * is built as it comes within a screen's width of view, and skips layout and paint until it is
+ * is built as it comes near view (half a screen ahead), and skips layout and paint until it is
  * in view.
  */
 function Strip({
@@ -378,7 +378,7 @@ function LazyTile({
       (entries) => {
         if (entries.some((e) => e.isIntersecting)) setBuilt(true);
       },
-      { root: strip.current, rootMargin: '0px 100%' },
+      { root: strip.current, rootMargin: '0px 50%' },
     );
     seen.observe(el);
     return () => seen.disconnect();
