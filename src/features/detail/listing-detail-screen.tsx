@@ -46,7 +46,7 @@ import { ListingCard } from '../../shared/listing-card';
 import { NetImage } from '../../shared/net-image';
 import { findScrollContainer } from '../../shared/pull-to-refresh';
 import { Reveal } from '../../shared/reveal';
-import { SceneClock, span } from '../../shared/scene-clock';
+import { SceneClock, span, type Scene } from '../../shared/scene-clock';
 import { SectionHeader } from '../../shared/section-header';
 import { useRequireAuth } from '../auth';
 import { ConversationScreen } from '../chat/conversation-screen';
@@ -330,7 +330,7 @@ function PhotoPager({
 }
 
 /** One body item that fades in over its part of the entrance clock. */
-function Part({ t, from, to, children }: { t: number; from: number; to: number; children: ReactNode }) {
+function Part({ t, from, to, children }: { t: Scene; from: number; to: number; children: ReactNode }) {
   return <Reveal t={span(t, from, to)} dy={16} child={children} />;
 }
 
@@ -341,7 +341,7 @@ function Body({
   vertical,
   l,
 }: {
-  t: number;
+  t: Scene;
   listing: Listing;
   flavor: Flavor;
   vertical: Vertical;
