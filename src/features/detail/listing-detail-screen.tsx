@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { memo, useDeferredValue, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Avatar from '@mui/material/Avatar';
@@ -94,6 +94,7 @@ function MarketDetail({ listing, vertical }: { listing: Listing; vertical: Verti
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const [scrolled, setScrolled] = useState(0);
   const header = useRef<HTMLDivElement>(null);
+  const bodyShown = useDeferredValue(true, false);
 
   useEffect(() => {
     const scroller = findScrollContainer(header.current);
@@ -263,10 +264,14 @@ function MarketDetail({ listing, vertical }: { listing: Listing; vertical: Verti
         </Box>
       </Box>
 
-      <SceneClock
-        duration={900}
-        builder={(t) => <Body t={t} listing={shown} flavor={flavor} vertical={vertical} l={l} />}
-      />
+      {/* The body comes in the frame after the page's first: the tap is answered by the photos
+          and the bar, and the body's entrance starts from its own first frame. */}
+      {bodyShown ? (
+        <SceneClock
+          duration={900}
+          builder={(t) => <Body t={t} listing={shown} flavor={flavor} vertical={vertical} l={l} />}
+        />
+      ) : null}
 
       <BottomBar
         listing={shown}
@@ -334,7 +339,7 @@ function Part({ t, from, to, children }: { t: Scene; from: number; to: number; c
   return <Reveal t={span(t, from, to)} dy={16} child={children} />;
 }
 
-function Body({
+const Body = memo(function Body({
   t,
   listing,
   flavor,
@@ -466,7 +471,7 @@ function Body({
       <Box sx={{ height: 110, flexShrink: 0 }} />
     </Box>
   );
-}
+});
 
 function MetaRow({ listing, l }: { listing: Listing; l: L }) {
   const items: [SvgIconComponent, string][] = [
