@@ -1,13 +1,17 @@
 import {
   memo,
+  startTransition,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type FocusEvent,
   type ReactNode,
 } from 'react';
+import { createPortal } from 'react-dom';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
@@ -33,6 +37,12 @@ export function NavigatorHost({ initial }: { initial: () => ReactNode }) {
     navigator.subscribe,
     navigator.getSnapshot,
     navigator.getSnapshot,
+  );
+  // Sheets drawn ahead render at low priority, in slices, so they never hold up a tap.
+  const [prepared, setPrepared] = useState(navigator.getPrepared);
+  useEffect(
+    () => navigator.subscribePrepared(() => startTransition(() => setPrepared(navigator.getPrepared()))),
+    [navigator],
   );
   useEffect(() => navigator.attach(), [navigator]);
   useEffect(() => registerAppNavigator(navigator), [navigator]);
@@ -68,6 +78,21 @@ export function NavigatorHost({ initial }: { initial: () => ReactNode }) {
         reducedMotion={reducedMotion}
       />
     )),
+    // Until it is opened (the stack may already hold it while this state catches up).
+    ...prepared
+      .filter((p) => !entries.some((e) => e.id === p.id) && !leaving.some((e) => e.id === p.id))
+      .map((entry) => (
+        <OverlaySlot
+          key={entry.id}
+          navigator={navigator}
+          entry={entry}
+          open={false}
+          waiting
+          layer={0}
+          dir={dir}
+          reducedMotion={reducedMotion}
+        />
+      )),
   ];
 
   return <NavigatorContext.Provider value={navigator}>{slots}</NavigatorContext.Provider>;
@@ -109,14 +134,25 @@ const OverlaySlot = memo(function OverlaySlot({
   navigator,
   entry,
   open,
+  waiting = false,
   layer,
   dir,
   reducedMotion,
-}: SlotProps & { open: boolean; layer: number; dir: 'rtl' | 'ltr'; reducedMotion: boolean }) {
+}: SlotProps & {
+  open: boolean;
+  /** A prepared sheet not opened yet: its content is drawn, its sheet is not. */
+  waiting?: boolean;
+  layer: number;
+  dir: 'rtl' | 'ltr';
+  reducedMotion: boolean;
+}) {
   const handle = usePageHandle(navigator, entry.id);
   const dismiss = useCallback(() => navigator.close(entry.id), [navigator, entry.id]);
   const onExited = useCallback(() => navigator.exited(entry.id), [navigator, entry.id]);
   const zIndex = useCallback((theme: Theme) => theme.zIndex.modal + layer, [layer]);
+  const [typing, setTyping] = useState(false);
+  const onFocus = useCallback((e: FocusEvent) => setTyping(isTextField(e.target)), []);
+  const onBlur = useCallback(() => setTyping(false), []);
   const duration = reducedMotion ? 0 : undefined;
   // Sheets and dialogs render in a portal: the scope inside carries the direction there.
   const content = (
@@ -140,12 +176,56 @@ const OverlaySlot = memo(function OverlaySlot({
       </Dialog>
     );
   }
-  return (
-    <Sheet open={open} onClose={dismiss} onExited={onExited} zIndex={zIndex} dir={dir} duration={duration}>
+  const watched = (
+    <Box onFocus={onFocus} onBlur={onBlur}>
       {content}
+    </Box>
+  );
+  const sheet = (children: ReactNode) => (
+    <Sheet
+      open={open}
+      onClose={dismiss}
+      onExited={onExited}
+      zIndex={zIndex}
+      dir={dir}
+      duration={duration}
+      typing={typing}
+    >
+      {children}
     </Sheet>
   );
+  if (!entry.prepared) return sheet(watched);
+  return <PreparedSheet content={watched} sheet={waiting ? null : sheet} />;
 });
+
+/**
+ * A sheet whose content was drawn ahead: the content lives in a box of its own, kept out of
+ * the page until its sheet is shown, then moved into the sheet, so it is never drawn twice.
+ */
+function PreparedSheet({
+  content,
+  sheet,
+}: {
+  content: ReactNode;
+  sheet: ((children: ReactNode) => ReactNode) | null;
+}) {
+  const [box] = useState(() => document.createElement('div'));
+  return (
+    <>
+      {createPortal(content, box)}
+      {sheet?.(<Holder box={box} />)}
+    </>
+  );
+}
+
+function Holder({ box }: { box: HTMLElement }) {
+  const place = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    place.current?.appendChild(box);
+    return () => box.remove();
+  }, [box]);
+  return <div ref={place} />;
+}
 
 const noop = () => {};
 
@@ -156,6 +236,7 @@ function Sheet({
   zIndex,
   dir,
   duration,
+  typing,
   children,
 }: {
   open: boolean;
@@ -164,12 +245,11 @@ function Sheet({
   zIndex: (theme: Theme) => number;
   dir: 'rtl' | 'ltr';
   duration: number | undefined;
+  /** A text field of the sheet has focus: the sheet is padded by the keyboard. */
+  typing: boolean;
   children: ReactNode;
 }) {
-  const [typing, setTyping] = useState(false);
   const keyboard = useKeyboardInset();
-  const onFocus = useCallback((e: FocusEvent) => setTyping(isTextField(e.target)), []);
-  const onBlur = useCallback(() => setTyping(false), []);
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -191,9 +271,7 @@ function Sheet({
         transition: { onExited },
       }}
     >
-      <Box onFocus={onFocus} onBlur={onBlur}>
-        {children}
-      </Box>
+      {children}
     </SwipeableDrawer>
   );
 }
