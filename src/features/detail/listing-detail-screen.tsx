@@ -183,16 +183,19 @@ function MarketDetail({ listing, vertical }: { listing: Listing; vertical: Verti
         >
           <MoreVertRounded />
         </IconButton>
-        <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
-          <MenuItem
-            onClick={() => {
-              setMenu(null);
-              void report();
-            }}
-          >
-            {l.t('report')}
-          </MenuItem>
-        </Menu>
+        {/* Closed until asked for: it comes with the body, out of the page's first frame. */}
+        {bodyShown ? (
+          <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+            <MenuItem
+              onClick={() => {
+                setMenu(null);
+                void report();
+              }}
+            >
+              {l.t('report')}
+            </MenuItem>
+          </Menu>
+        ) : null}
       </Box>
 
       <Box
@@ -209,7 +212,7 @@ function MarketDetail({ listing, vertical }: { listing: Listing; vertical: Verti
           sx={{ position: 'absolute', inset: 0 }}
           style={{ transform: `translateY(${Math.min(scrolled, HEADER_HEIGHT) * PARALLAX}px)` }}
         >
-          <PhotoPager photos={shown.photos} index={photo} onIndex={setPhoto} />
+          <PhotoPager photos={shown.photos} all={bodyShown} index={photo} onIndex={setPhoto} />
           <Box
             aria-hidden
             sx={{
@@ -287,10 +290,13 @@ function MarketDetail({ listing, vertical }: { listing: Listing; vertical: Verti
 
 function PhotoPager({
   photos,
+  all,
   index,
   onIndex,
 }: {
   photos: readonly string[];
+  /** False for the page's first frame: only the first photo, the others are out of sight. */
+  all: boolean;
   index: number;
   onIndex: (index: number) => void;
 }) {
@@ -322,7 +328,7 @@ function PhotoPager({
         '&::-webkit-scrollbar': { display: 'none' },
       }}
     >
-      {photos.map((url, i) => (
+      {(all ? photos : photos.slice(0, 1)).map((url, i) => (
         <Box
           key={i}
           sx={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}
