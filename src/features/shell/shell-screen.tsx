@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -191,11 +191,24 @@ const CentreEntry = memo(function CentreEntry({
  * its opacity: a switch is drawn by the compositor, without painting the tab again.
  */
 const TabPane = memo(function TabPane({ shown, children }: { shown: boolean; children: ReactNode }) {
+  // Inertness restyles the whole tab: it follows once the switch is on screen.
+  const [live, setLive] = useState(shown);
+  useEffect(() => {
+    if (shown === live) return;
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setLive(shown), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [shown, live]);
   return (
     <Box
       data-page-slot=""
       aria-hidden={shown ? undefined : true}
-      inert={!shown}
+      inert={!live}
       style={{ opacity: shown ? 1 : 0, zIndex: shown ? 1 : 0 }}
       sx={{
         position: 'absolute',
