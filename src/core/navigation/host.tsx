@@ -1,6 +1,5 @@
 import {
   memo,
-  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -38,12 +37,10 @@ export function NavigatorHost({ initial }: { initial: () => ReactNode }) {
     navigator.getSnapshot,
     navigator.getSnapshot,
   );
-  // Sheets drawn ahead render at low priority, in slices, so they never hold up a tap.
+  // Sheets drawn ahead: apart from the stack, in one go (callers prepare when the page is
+  // idle; a render in slices would start over at every update of the page, such as an image).
   const [prepared, setPrepared] = useState(navigator.getPrepared);
-  useEffect(
-    () => navigator.subscribePrepared(() => startTransition(() => setPrepared(navigator.getPrepared()))),
-    [navigator],
-  );
+  useEffect(() => navigator.subscribePrepared(() => setPrepared(navigator.getPrepared())), [navigator]);
   useEffect(() => navigator.attach(), [navigator]);
   useEffect(() => registerAppNavigator(navigator), [navigator]);
   const dir = useAtomValue(directionProvider);

@@ -16,7 +16,10 @@ class Boundary extends Component<{ children: ReactNode }, { error: string | null
 const Greeting = ({ name }: { name: string }) => <p>hello {name}</p>;
 
 describe('lazyView', () => {
-  afterEach(cleanup);
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
 
   it('shows the fallback until the code is in, then every later view at once', async () => {
     const load = vi.fn(() => Promise.resolve(Greeting));
@@ -32,6 +35,8 @@ describe('lazyView', () => {
   });
 
   it('hands a failed fetch to the error boundary and fetches again for a later view', async () => {
+    // React reports what reaches an error boundary.
+    vi.spyOn(console, 'error').mockImplementation(() => {});
     const load = vi
       .fn<() => Promise<typeof Greeting>>()
       .mockRejectedValueOnce(new Error('offline'))
