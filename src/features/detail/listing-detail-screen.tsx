@@ -92,13 +92,22 @@ function MarketDetail({ listing, vertical }: { listing: Listing; vertical: Verti
   const shown = detail.status === 'value' ? detail.value : listing;
   const [photo, setPhoto] = useState(0);
   const [menu, setMenu] = useState<HTMLElement | null>(null);
-  const [scrolled, setScrolled] = useState(0);
+  const [collapsed, setCollapsed] = useState(false);
   const header = useRef<HTMLDivElement>(null);
+  const parallax = useRef<HTMLDivElement>(null);
   const bodyShown = useDeferredValue(true, false);
 
   useEffect(() => {
     const scroller = findScrollContainer(header.current);
-    const onScroll = () => setScrolled(Math.max(0, scroller.scrollTop));
+    // The photo's drift follows every scroll on its own; the page renders only when the bar
+    // fills or clears.
+    const onScroll = () => {
+      const top = Math.max(0, scroller.scrollTop);
+      if (parallax.current) {
+        parallax.current.style.transform = `translateY(${Math.min(top, HEADER_HEIGHT) * PARALLAX}px)`;
+      }
+      setCollapsed(top >= HEADER_HEIGHT - BAR_HEIGHT);
+    };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => scroller.removeEventListener('scroll', onScroll);
   }, []);
@@ -139,7 +148,6 @@ function MarketDetail({ listing, vertical }: { listing: Listing; vertical: Verti
     if (uri) urlLauncher.launch(uri);
   };
 
-  const collapsed = scrolled >= HEADER_HEIGHT - BAR_HEIGHT;
   const white = '#fff';
   // White icons on a photo of any brightness: each sits on a soft dark disc until the bar fills.
   const onPhoto = collapsed
@@ -208,10 +216,7 @@ function MarketDetail({ listing, vertical }: { listing: Listing; vertical: Verti
           flexShrink: 0,
         }}
       >
-        <Box
-          sx={{ position: 'absolute', inset: 0 }}
-          style={{ transform: `translateY(${Math.min(scrolled, HEADER_HEIGHT) * PARALLAX}px)` }}
-        >
+        <Box ref={parallax} sx={{ position: 'absolute', inset: 0 }} style={{ transform: 'translateY(0px)' }}>
           <PhotoPager photos={shown.photos} all={bodyShown} index={photo} onIndex={setPhoto} />
           <Box
             aria-hidden
