@@ -28,7 +28,9 @@ const SHEET_RADIUS = 26;
 /**
  * The page stack. Pages below the top page stay mounted, hidden, with their state and scroll
  * position; sheets and dialogs above the top page are shown over it, those under a later page
- * wait hidden until it is popped.
+ * wait hidden until it is popped. Each page scrolls in its own fixed slot and the document
+ * never does, so sheets and dialogs leave the body's scrolling alone (locking it would only
+ * lay the whole page out again as they open).
  */
 export function NavigatorHost({ initial }: { initial: () => ReactNode }) {
   const [navigator] = useState(() => new StackNavigator(initial()));
@@ -164,6 +166,7 @@ const OverlaySlot = memo(function OverlaySlot({
         open={open}
         onClose={dismiss}
         keepMounted
+        disableScrollLock
         dir={dir}
         sx={{ zIndex }}
         transitionDuration={duration}
@@ -254,6 +257,7 @@ function Sheet({
       onOpen={noop}
       onClose={onClose}
       disableSwipeToOpen
+      disableScrollLock
       dir={dir}
       sx={{ zIndex }}
       transitionDuration={duration}
