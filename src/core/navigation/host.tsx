@@ -108,13 +108,31 @@ function usePageHandle(navigator: StackNavigator, id: number): PageHandle {
 
 const PageSlot = memo(function PageSlot({ navigator, entry, active }: SlotProps & { active: boolean }) {
   const handle = usePageHandle(navigator, entry.id);
+  // A covered page is restyled whole when it turns hidden and inert: that follows once the
+  // page over it is on screen, so the push draws only the new page.
+  const [covered, setCovered] = useState(!active);
+  useEffect(() => {
+    if (active) {
+      setCovered(false);
+      return;
+    }
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setCovered(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [active]);
+  const hidden = !active && covered;
   return (
     <EntryContext.Provider value={handle}>
       <Box
         data-page-slot=""
         aria-hidden={active ? undefined : true}
-        inert={!active}
-        style={{ visibility: active ? 'visible' : 'hidden' }}
+        inert={hidden}
+        style={{ visibility: hidden ? 'hidden' : 'visible' }}
         sx={{
           position: 'fixed',
           inset: 0,
