@@ -20,6 +20,7 @@ import { DirectionScope } from '../direction';
 import { directionProvider } from '../locale';
 import { useReducedMotion } from '../platform/reduced-motion';
 import { EntryContext, NavigatorContext, type PageHandle } from './context';
+import { whenIdle } from './idle';
 import { isTextField, useKeyboardInset } from './keyboard-inset';
 import { StackNavigator, registerAppNavigator, type Entry } from './navigator';
 
@@ -108,22 +109,15 @@ function usePageHandle(navigator: StackNavigator, id: number): PageHandle {
 
 const PageSlot = memo(function PageSlot({ navigator, entry, active }: SlotProps & { active: boolean }) {
   const handle = usePageHandle(navigator, entry.id);
-  // A covered page is restyled whole when it turns hidden and inert: that follows once the
-  // page over it is on screen, so the push draws only the new page.
+  // A covered page is restyled whole when it turns hidden and inert: that waits until the
+  // page over it is drawn and the main thread is idle, so a push draws only the new page.
   const [covered, setCovered] = useState(!active);
   useEffect(() => {
     if (active) {
       setCovered(false);
       return;
     }
-    let timer = 0;
-    const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => setCovered(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return whenIdle(() => setCovered(true), 1000);
   }, [active]);
   const hidden = !active && covered;
   return (

@@ -17,6 +17,7 @@ import { flavorProvider } from '../../core/flavor';
 import { ListingFilter } from '../../core/listing-filter';
 import { useMounted } from '../../core/mounted';
 import { Page, useNavigator } from '../../core/navigation';
+import { whenIdle } from '../../core/navigation/idle';
 import { lazyPage } from '../../core/navigation/lazy-page';
 import type { Listing } from '../../core/records';
 import { lProvider } from '../../core/texts';
@@ -307,16 +308,6 @@ export function SearchScreen({
       <CompareTrayBar />
     </Page>
   );
-}
-
-/** Runs `run` when the main thread is next idle; returns the function that cancels it. */
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 200);
-  return () => clearTimeout(id);
 }
 
 /** An empty or error state in the middle of the results area. */
