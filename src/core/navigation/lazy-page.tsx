@@ -1,4 +1,5 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { Page } from './page';
 
 /**
@@ -30,7 +31,9 @@ export function lazyView<P extends object>(
       if (loaded) return;
       let live = true;
       fetch().then(
-        () => live && setReady(true),
+        // Code already fetched arrives in a microtask: drawn at once, in the same task, so
+        // that the fallback never reaches the screen.
+        () => live && flushSync(() => setReady(true)),
         (error: unknown) => live && setFailure({ error }),
       );
       return () => {
