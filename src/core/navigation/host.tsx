@@ -112,17 +112,22 @@ const PageSlot = memo(function PageSlot({ navigator, entry, active }: SlotProps 
   // A covered page is restyled whole when it turns hidden and inert: that waits until the
   // page over it is drawn and the main thread is idle, so a push draws only the new page.
   const [covered, setCovered] = useState(!active);
+  const slot = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (active) {
       setCovered(false);
       return;
     }
+    // Until then the focus at least leaves it, as inertness would take it away.
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && slot.current?.contains(focused)) focused.blur();
     return whenIdle(() => setCovered(true), 1000);
   }, [active]);
   const hidden = !active && covered;
   return (
     <EntryContext.Provider value={handle}>
       <Box
+        ref={slot}
         data-page-slot=""
         aria-hidden={active ? undefined : true}
         inert={hidden}
