@@ -1,12 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, screen } from '@testing-library/react';
+import { easeOutBack } from '../core/easing';
 import { arabicProvider } from '../core/locale';
 import { resetAppStore } from '../core/store';
-import { Reveal } from './reveal';
-import { renderInApp } from './testing';
+import { REVEAL_KEYFRAMES, Reveal } from './reveal';
+import { SceneClock, span } from './scene-clock';
+import { fakeReducedMotion, renderInApp } from './testing';
 
-function styleOf(t: number) {
-  const child = screen.getByText(`at ${t}`);
+function styleOf(text: string) {
+  const child = screen.getByText(text);
   return (child.parentElement as HTMLElement).style;
 }
 
@@ -14,25 +16,40 @@ describe('Reveal', () => {
   beforeEach(() => {
     localStorage.clear();
     resetAppStore();
+    fakeReducedMotion(false);
   });
-  afterEach(cleanup);
+  afterEach(() => {
+    cleanup();
+    vi.unstubAllGlobals();
+  });
+
+  const scene = (from: number, to: number, dy: number, text: string) => (
+    <SceneClock
+      duration={1000}
+      builder={(s) => <Reveal t={span(s, from, to, easeOutBack)} dy={dy} child={<span>{text}</span>} />}
+    />
+  );
 
   it('slides in from the reading start: the right in Arabic, the left in English', async () => {
-    renderInApp(<Reveal t={0} dy={12} child={<span>at 0</span>} />);
-    expect(styleOf(0).transform).toBe('translate(6px, 12px) scale(0.97)');
-    expect(styleOf(0).opacity).toBe('0');
+    renderInApp(scene(0.1, 0.5, 12, 'moving'));
+    const style = styleOf('moving');
+    expect(style.animationName).toBe(REVEAL_KEYFRAMES);
+    expect(style.animationDelay).toBe('100ms');
+    expect(style.animationDuration).toBe('400ms');
+    expect(style.animationTimingFunction).toBe(easeOutBack.css);
+    expect(style.getPropertyValue('--reveal-dx')).toBe('6px');
+    expect(style.getPropertyValue('--reveal-dy')).toBe('12px');
 
     await act(() => arabicProvider.notifier().toggle());
-    expect(styleOf(0).transform).toBe('translate(-6px, 12px) scale(0.97)');
+    expect(styleOf('moving').getPropertyValue('--reveal-dx')).toBe('-6px');
   });
 
-  it('clamps only the opacity: an overshoot moves and grows past the resting place', () => {
-    renderInApp(<Reveal t={1.1} dy={10} child={<span>at 1.1</span>} />);
-    const style = styleOf(1.1);
+  it('rests at its place, unmoved, once its interval is over', () => {
+    fakeReducedMotion(true);
+    renderInApp(scene(0, 0.45, 16, 'resting'));
+    const style = styleOf('resting');
+    expect(style.animationName).toBe('');
     expect(style.opacity).toBe('1');
-    const [, dx, dy, scale] = /translate\((.+)px, (.+)px\) scale\((.+)\)/.exec(style.transform)!.map(Number);
-    expect(dx).toBeCloseTo(-0.6);
-    expect(dy).toBeCloseTo(-1);
-    expect(scale).toBeCloseTo(1.003);
+    expect(style.transform).toBe('translate(0px, 0px) scale(1)');
   });
 });

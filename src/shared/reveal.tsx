@@ -1,24 +1,41 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
 import { directionProvider } from '../core/locale';
+import { useSpanAnimation, type Span } from './scene-clock';
+
+/** The keyframes of main.css that `Reveal` plays. */
+export const REVEAL_KEYFRAMES = 'scene-reveal';
+
+// The resting place; kept after the entrance, as the element had it at its end.
+const REST: CSSProperties = { opacity: 1, transform: 'translate(0px, 0px) scale(1)' };
 
 export interface RevealProps {
-  /** Progress, normally 0 to 1; an overshooting curve may pass 1. */
-  t: number;
+  /** The entrance's interval on its scene. */
+  t: Span;
   child: ReactNode;
-  /** Downward offset at t = 0, in pixels. */
+  /** Downward offset at the start, in pixels. */
   dy: number;
 }
 
-/** Draws `child` faded in, slid from the reading start and from below, and scaled up by t. */
+/**
+ * Draws `child` fading in, sliding from the reading start (6 px) and from below (`dy`), and
+ * growing from 0.97, over its interval; the opacity is clamped where an overshooting curve
+ * carries the rest past its resting place.
+ */
 export function Reveal({ t, child, dy }: RevealProps) {
   const rtl = useAtomValue(directionProvider) === 'rtl';
+  const { style, onAnimationEnd } = useSpanAnimation(t, REVEAL_KEYFRAMES);
   // An inline style never passes through the RTL plugin, so the sign is ours alone: the
   // reading start is the right in right-to-left text.
-  const dx = (1 - t) * 6 * (rtl ? 1 : -1);
-  const style: CSSProperties = {
-    opacity: Math.min(1, Math.max(0, t)),
-    transform: `translate(${dx}px, ${(1 - t) * dy}px) scale(${0.97 + 0.03 * t})`,
+  const moving = style && {
+    ...REST,
+    ...style,
+    '--reveal-dx': `${rtl ? 6 : -6}px`,
+    '--reveal-dy': `${dy}px`,
   };
-  return <div style={style}>{child}</div>;
+  return (
+    <div style={moving ?? REST} onAnimationEnd={onAnimationEnd}>
+      {child}
+    </div>
+  );
 }

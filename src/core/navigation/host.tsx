@@ -2,12 +2,15 @@ import {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type FocusEvent,
   type ReactNode,
 } from 'react';
+import { createPortal } from 'react-dom';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
@@ -17,6 +20,7 @@ import { DirectionScope } from '../direction';
 import { directionProvider } from '../locale';
 import { useReducedMotion } from '../platform/reduced-motion';
 import { EntryContext, NavigatorContext, type PageHandle } from './context';
+import { whenIdle } from './idle';
 import { isTextField, useKeyboardInset } from './keyboard-inset';
 import { StackNavigator, registerAppNavigator, type Entry } from './navigator';
 
@@ -25,7 +29,9 @@ const SHEET_RADIUS = 26;
 /**
  * The page stack. Pages below the top page stay mounted, hidden, with their state and scroll
  * position; sheets and dialogs above the top page are shown over it, those under a later page
- * wait hidden until it is popped.
+ * wait hidden until it is popped. Each page scrolls in its own fixed slot and the document
+ * never does, so sheets and dialogs leave the body's scrolling alone (locking it would only
+ * lay the whole page out again as they open).
  */
 export function NavigatorHost({ initial }: { initial: () => ReactNode }) {
   const [navigator] = useState(() => new StackNavigator(initial()));
@@ -34,6 +40,10 @@ export function NavigatorHost({ initial }: { initial: () => ReactNode }) {
     navigator.getSnapshot,
     navigator.getSnapshot,
   );
+  // Sheets drawn ahead: apart from the stack, in one go (callers prepare when the page is
+  // idle; a render in slices would start over at every update of the page, such as an image).
+  const [prepared, setPrepared] = useState(navigator.getPrepared);
+  useEffect(() => navigator.subscribePrepared(() => setPrepared(navigator.getPrepared())), [navigator]);
   useEffect(() => navigator.attach(), [navigator]);
   useEffect(() => registerAppNavigator(navigator), [navigator]);
   const dir = useAtomValue(directionProvider);
@@ -68,6 +78,21 @@ export function NavigatorHost({ initial }: { initial: () => ReactNode }) {
         reducedMotion={reducedMotion}
       />
     )),
+    // Until it is opened (the stack may already hold it while this state catches up).
+    ...prepared
+      .filter((p) => !entries.some((e) => e.id === p.id) && !leaving.some((e) => e.id === p.id))
+      .map((entry) => (
+        <OverlaySlot
+          key={entry.id}
+          navigator={navigator}
+          entry={entry}
+          open={false}
+          waiting
+          layer={0}
+          dir={dir}
+          reducedMotion={reducedMotion}
+        />
+      )),
   ];
 
   return <NavigatorContext.Provider value={navigator}>{slots}</NavigatorContext.Provider>;
@@ -84,13 +109,29 @@ function usePageHandle(navigator: StackNavigator, id: number): PageHandle {
 
 const PageSlot = memo(function PageSlot({ navigator, entry, active }: SlotProps & { active: boolean }) {
   const handle = usePageHandle(navigator, entry.id);
+  // A covered page is restyled whole when it turns hidden and inert: that waits until the
+  // page over it is drawn and the main thread is idle, so a push draws only the new page.
+  const [covered, setCovered] = useState(!active);
+  const slot = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (active) {
+      setCovered(false);
+      return;
+    }
+    // Until then the focus at least leaves it, as inertness would take it away.
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && slot.current?.contains(focused)) focused.blur();
+    return whenIdle(() => setCovered(true), 1000);
+  }, [active]);
+  const hidden = !active && covered;
   return (
     <EntryContext.Provider value={handle}>
       <Box
+        ref={slot}
         data-page-slot=""
         aria-hidden={active ? undefined : true}
-        inert={!active}
-        style={{ visibility: active ? 'visible' : 'hidden' }}
+        inert={hidden}
+        style={{ visibility: hidden ? 'hidden' : 'visible' }}
         sx={{
           position: 'fixed',
           inset: 0,
@@ -109,14 +150,25 @@ const OverlaySlot = memo(function OverlaySlot({
   navigator,
   entry,
   open,
+  waiting = false,
   layer,
   dir,
   reducedMotion,
-}: SlotProps & { open: boolean; layer: number; dir: 'rtl' | 'ltr'; reducedMotion: boolean }) {
+}: SlotProps & {
+  open: boolean;
+  /** A prepared sheet not opened yet: its content is drawn, its sheet is not. */
+  waiting?: boolean;
+  layer: number;
+  dir: 'rtl' | 'ltr';
+  reducedMotion: boolean;
+}) {
   const handle = usePageHandle(navigator, entry.id);
   const dismiss = useCallback(() => navigator.close(entry.id), [navigator, entry.id]);
   const onExited = useCallback(() => navigator.exited(entry.id), [navigator, entry.id]);
   const zIndex = useCallback((theme: Theme) => theme.zIndex.modal + layer, [layer]);
+  const [typing, setTyping] = useState(false);
+  const onFocus = useCallback((e: FocusEvent) => setTyping(isTextField(e.target)), []);
+  const onBlur = useCallback(() => setTyping(false), []);
   const duration = reducedMotion ? 0 : undefined;
   // Sheets and dialogs render in a portal: the scope inside carries the direction there.
   const content = (
@@ -131,6 +183,7 @@ const OverlaySlot = memo(function OverlaySlot({
         open={open}
         onClose={dismiss}
         keepMounted
+        disableScrollLock
         dir={dir}
         sx={{ zIndex }}
         transitionDuration={duration}
@@ -140,12 +193,56 @@ const OverlaySlot = memo(function OverlaySlot({
       </Dialog>
     );
   }
-  return (
-    <Sheet open={open} onClose={dismiss} onExited={onExited} zIndex={zIndex} dir={dir} duration={duration}>
+  const watched = (
+    <Box onFocus={onFocus} onBlur={onBlur}>
       {content}
+    </Box>
+  );
+  const sheet = (children: ReactNode) => (
+    <Sheet
+      open={open}
+      onClose={dismiss}
+      onExited={onExited}
+      zIndex={zIndex}
+      dir={dir}
+      duration={duration}
+      typing={typing}
+    >
+      {children}
     </Sheet>
   );
+  if (!entry.prepared) return sheet(watched);
+  return <PreparedSheet content={watched} sheet={waiting ? null : sheet} />;
 });
+
+/**
+ * A sheet whose content was drawn ahead: the content lives in a box of its own, kept out of
+ * the page until its sheet is shown, then moved into the sheet, so it is never drawn twice.
+ */
+function PreparedSheet({
+  content,
+  sheet,
+}: {
+  content: ReactNode;
+  sheet: ((children: ReactNode) => ReactNode) | null;
+}) {
+  const [box] = useState(() => document.createElement('div'));
+  return (
+    <>
+      {createPortal(content, box)}
+      {sheet?.(<Holder box={box} />)}
+    </>
+  );
+}
+
+function Holder({ box }: { box: HTMLElement }) {
+  const place = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    place.current?.appendChild(box);
+    return () => box.remove();
+  }, [box]);
+  return <div ref={place} />;
+}
 
 const noop = () => {};
 
@@ -156,6 +253,7 @@ function Sheet({
   zIndex,
   dir,
   duration,
+  typing,
   children,
 }: {
   open: boolean;
@@ -164,12 +262,11 @@ function Sheet({
   zIndex: (theme: Theme) => number;
   dir: 'rtl' | 'ltr';
   duration: number | undefined;
+  /** A text field of the sheet has focus: the sheet is padded by the keyboard. */
+  typing: boolean;
   children: ReactNode;
 }) {
-  const [typing, setTyping] = useState(false);
   const keyboard = useKeyboardInset();
-  const onFocus = useCallback((e: FocusEvent) => setTyping(isTextField(e.target)), []);
-  const onBlur = useCallback(() => setTyping(false), []);
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -177,6 +274,7 @@ function Sheet({
       onOpen={noop}
       onClose={onClose}
       disableSwipeToOpen
+      disableScrollLock
       dir={dir}
       sx={{ zIndex }}
       transitionDuration={duration}
@@ -191,9 +289,7 @@ function Sheet({
         transition: { onExited },
       }}
     >
-      <Box onFocus={onFocus} onBlur={onBlur}>
-        {children}
-      </Box>
+      {children}
     </SwipeableDrawer>
   );
 }

@@ -2,26 +2,37 @@ import { useSyncExternalStore } from 'react';
 
 // The on-screen keyboard covers the bottom of the layout viewport; the visual viewport
 // shrinks by its height.
-function keyboardInset(): number {
+function readInset(): number {
   const viewport = window.visualViewport;
   if (!viewport) return 0;
   return Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop));
 }
 
+// The last height read: reading the viewport lays out the page, so it is read when the
+// viewport changes and once after a sheet is on screen, never while one is drawn.
+let inset = 0;
+const lastInset = () => inset;
+
 function subscribe(onChange: () => void): () => void {
   const viewport = window.visualViewport;
   if (!viewport) return () => {};
-  viewport.addEventListener('resize', onChange);
-  viewport.addEventListener('scroll', onChange);
+  const update = () => {
+    inset = readInset();
+    onChange();
+  };
+  const frame = requestAnimationFrame(update);
+  viewport.addEventListener('resize', update);
+  viewport.addEventListener('scroll', update);
   return () => {
-    viewport.removeEventListener('resize', onChange);
-    viewport.removeEventListener('scroll', onChange);
+    cancelAnimationFrame(frame);
+    viewport.removeEventListener('resize', update);
+    viewport.removeEventListener('scroll', update);
   };
 }
 
 /** Height in CSS pixels of the part of the screen that the on-screen keyboard covers. */
 export function useKeyboardInset(): number {
-  return useSyncExternalStore(subscribe, keyboardInset, () => 0);
+  return useSyncExternalStore(subscribe, lastInset, () => 0);
 }
 
 const NOT_TYPED = new Set([

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -271,5 +271,69 @@ describe('NavigatorHost', () => {
     await user.click(inner);
     expect(await screen.findByRole('button', { name: 'details' })).toBeInTheDocument();
     expect(screen.getByLabelText('note')).toHaveValue('kept');
+  });
+
+  it('opens a sheet drawn ahead without drawing it again, keeping no sheet on the page before', async () => {
+    const user = userEvent.setup();
+    const mounts = vi.fn();
+    function Counted() {
+      const [count, setCount] = useState(0);
+      const page = usePage();
+      useEffect(() => mounts(), []);
+      return (
+        <div>
+          <button onClick={() => setCount((n) => n + 1)}>count {count}</button>
+          <button onClick={() => page.pop(`chose ${count}`)}>done</button>
+        </div>
+      );
+    }
+    renderStack(<Home />);
+    const node = <Counted />;
+    let drop = () => {};
+    act(() => {
+      drop = appNavigator().prepareSheet(node);
+    });
+    // Drawn, out of the page: no sheet is shown and nothing of it can be reached.
+    expect(mounts).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('.MuiDrawer-paper')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'count 0' })).toBeNull();
+    expect(historyDepth()).toBe(0);
+
+    let answer: Promise<unknown> = Promise.resolve();
+    act(() => {
+      answer = appNavigator().showSheet(node);
+    });
+    const counter = await screen.findByRole('button', { name: 'count 0' });
+    expect(counter.closest('.MuiDrawer-paper')).not.toBeNull();
+    expect(mounts).toHaveBeenCalledTimes(1);
+    expect(historyDepth()).toBe(1);
+    await user.click(counter);
+    await user.click(screen.getByRole('button', { name: 'done' }));
+    await expect(answer).resolves.toBe('chose 1');
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'done' })).toBeNull());
+    await waitFor(() => expect(historyDepth()).toBe(0));
+    // Dropping after it was opened changes nothing; another element gets a sheet of its own.
+    act(() => drop());
+    act(() => {
+      void appNavigator().showSheet(node);
+    });
+    expect(await screen.findByRole('button', { name: 'count 0' })).toBeInTheDocument();
+    expect(mounts).toHaveBeenCalledTimes(2);
+  });
+
+  it('unmounts a dropped sheet that was drawn ahead', () => {
+    const unmounts = vi.fn();
+    function Watched() {
+      useEffect(() => unmounts, []);
+      return <p>ahead</p>;
+    }
+    renderStack(<Home />);
+    let drop = () => {};
+    act(() => {
+      drop = appNavigator().prepareSheet(<Watched />);
+    });
+    expect(unmounts).not.toHaveBeenCalled();
+    act(() => drop());
+    expect(unmounts).toHaveBeenCalledTimes(1);
   });
 });

@@ -8,6 +8,8 @@ export interface Entry {
   readonly id: number;
   readonly kind: EntryKind;
   readonly node: ReactNode;
+  /** Drawn ahead, hidden, by `prepareSheet`: its content stays mounted apart from its sheet. */
+  readonly prepared?: boolean;
 }
 
 interface LiveEntry extends Entry {
@@ -30,6 +32,11 @@ export interface Navigator {
   pop(value?: unknown): void;
   /** Opens a modal bottom sheet; resolves with the value it closes with, undefined on dismissal. */
   showSheet<T = unknown>(content: ReactNode): Promise<T | undefined>;
+  /**
+   * Draws the sheet `content` ahead, hidden and at low priority, so that a later showSheet of
+   * the same element opens it without rendering it then. Returns the function that drops it.
+   */
+  prepareSheet(content: ReactNode): () => void;
   /** Opens a dialog; resolves with the value it closes with, undefined on dismissal. */
   showDialog<T = unknown>(content: ReactNode): Promise<T | undefined>;
   /** Asks a yes/no question; true only when the confirm button was chosen. */
@@ -55,6 +62,8 @@ export class StackNavigator implements Navigator {
   private leaving: Entry[] = [];
   private snapshot: StackSnapshot;
   private readonly listeners = new Set<() => void>();
+  private prepared: readonly Entry[] = [];
+  private readonly preparedListeners = new Set<() => void>();
   private nextId = 1;
   private readonly session = Math.random().toString(36).slice(2);
   // The depth of the browser's current history entry, and whether we are stepping back to it.
@@ -77,7 +86,37 @@ export class StackNavigator implements Navigator {
   }
 
   showSheet<T = unknown>(content: ReactNode): Promise<T | undefined> {
-    return this.open<T>('sheet', content);
+    const ready = this.prepared.find((e) => e.node === content);
+    if (!ready) return this.open<T>('sheet', content);
+    this.prepared = this.prepared.filter((e) => e !== ready);
+    return new Promise<T | undefined>((resolve) => {
+      this.entries = [...this.entries, { ...ready, settle: resolve as (v: unknown) => void }];
+      this.changed();
+      this.publishPrepared();
+    });
+  }
+
+  prepareSheet(content: ReactNode): () => void {
+    const entry: Entry = { id: this.nextId++, kind: 'sheet', node: content, prepared: true };
+    this.prepared = [...this.prepared, entry];
+    this.publishPrepared();
+    return () => {
+      if (!this.prepared.includes(entry)) return; // opened, or dropped already
+      this.prepared = this.prepared.filter((e) => e !== entry);
+      this.publishPrepared();
+    };
+  }
+
+  /** The sheets drawn ahead and not opened yet; they change apart from the stack. */
+  readonly getPrepared = (): readonly Entry[] => this.prepared;
+
+  readonly subscribePrepared = (listener: () => void): (() => void) => {
+    this.preparedListeners.add(listener);
+    return () => this.preparedListeners.delete(listener);
+  };
+
+  private publishPrepared(): void {
+    for (const listener of [...this.preparedListeners]) listener();
   }
 
   showDialog<T = unknown>(content: ReactNode): Promise<T | undefined> {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { memo, useDeferredValue, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Avatar from '@mui/material/Avatar';
@@ -46,7 +46,7 @@ import { ListingCard } from '../../shared/listing-card';
 import { NetImage } from '../../shared/net-image';
 import { findScrollContainer } from '../../shared/pull-to-refresh';
 import { Reveal } from '../../shared/reveal';
-import { SceneClock, span } from '../../shared/scene-clock';
+import { SceneClock, span, type Scene } from '../../shared/scene-clock';
 import { SectionHeader } from '../../shared/section-header';
 import { useRequireAuth } from '../auth';
 import { ConversationScreen } from '../chat/conversation-screen';
@@ -92,12 +92,22 @@ function MarketDetail({ listing, vertical }: { listing: Listing; vertical: Verti
   const shown = detail.status === 'value' ? detail.value : listing;
   const [photo, setPhoto] = useState(0);
   const [menu, setMenu] = useState<HTMLElement | null>(null);
-  const [scrolled, setScrolled] = useState(0);
+  const [collapsed, setCollapsed] = useState(false);
   const header = useRef<HTMLDivElement>(null);
+  const parallax = useRef<HTMLDivElement>(null);
+  const bodyShown = useDeferredValue(true, false);
 
   useEffect(() => {
     const scroller = findScrollContainer(header.current);
-    const onScroll = () => setScrolled(Math.max(0, scroller.scrollTop));
+    // The photo's drift follows every scroll on its own; the page renders only when the bar
+    // fills or clears.
+    const onScroll = () => {
+      const top = Math.max(0, scroller.scrollTop);
+      if (parallax.current) {
+        parallax.current.style.transform = `translateY(${Math.min(top, HEADER_HEIGHT) * PARALLAX}px)`;
+      }
+      setCollapsed(top >= HEADER_HEIGHT - BAR_HEIGHT);
+    };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => scroller.removeEventListener('scroll', onScroll);
   }, []);
@@ -138,7 +148,6 @@ function MarketDetail({ listing, vertical }: { listing: Listing; vertical: Verti
     if (uri) urlLauncher.launch(uri);
   };
 
-  const collapsed = scrolled >= HEADER_HEIGHT - BAR_HEIGHT;
   const white = '#fff';
   // White icons on a photo of any brightness: each sits on a soft dark disc until the bar fills.
   const onPhoto = collapsed
@@ -182,16 +191,19 @@ function MarketDetail({ listing, vertical }: { listing: Listing; vertical: Verti
         >
           <MoreVertRounded />
         </IconButton>
-        <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
-          <MenuItem
-            onClick={() => {
-              setMenu(null);
-              void report();
-            }}
-          >
-            {l.t('report')}
-          </MenuItem>
-        </Menu>
+        {/* Closed until asked for: it comes with the body, out of the page's first frame. */}
+        {bodyShown ? (
+          <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+            <MenuItem
+              onClick={() => {
+                setMenu(null);
+                void report();
+              }}
+            >
+              {l.t('report')}
+            </MenuItem>
+          </Menu>
+        ) : null}
       </Box>
 
       <Box
@@ -204,11 +216,8 @@ function MarketDetail({ listing, vertical }: { listing: Listing; vertical: Verti
           flexShrink: 0,
         }}
       >
-        <Box
-          sx={{ position: 'absolute', inset: 0 }}
-          style={{ transform: `translateY(${Math.min(scrolled, HEADER_HEIGHT) * PARALLAX}px)` }}
-        >
-          <PhotoPager photos={shown.photos} index={photo} onIndex={setPhoto} />
+        <Box ref={parallax} sx={{ position: 'absolute', inset: 0 }} style={{ transform: 'translateY(0px)' }}>
+          <PhotoPager photos={shown.photos} all={bodyShown} index={photo} onIndex={setPhoto} />
           <Box
             aria-hidden
             sx={{
@@ -263,10 +272,14 @@ function MarketDetail({ listing, vertical }: { listing: Listing; vertical: Verti
         </Box>
       </Box>
 
-      <SceneClock
-        duration={900}
-        builder={(t) => <Body t={t} listing={shown} flavor={flavor} vertical={vertical} l={l} />}
-      />
+      {/* The body comes in the frame after the page's first: the tap is answered by the photos
+          and the bar, and the body's entrance starts from its own first frame. */}
+      {bodyShown ? (
+        <SceneClock
+          duration={900}
+          builder={(t) => <Body t={t} listing={shown} flavor={flavor} vertical={vertical} l={l} />}
+        />
+      ) : null}
 
       <BottomBar
         listing={shown}
@@ -282,10 +295,13 @@ function MarketDetail({ listing, vertical }: { listing: Listing; vertical: Verti
 
 function PhotoPager({
   photos,
+  all,
   index,
   onIndex,
 }: {
   photos: readonly string[];
+  /** False for the page's first frame: only the first photo, the others are out of sight. */
+  all: boolean;
   index: number;
   onIndex: (index: number) => void;
 }) {
@@ -317,7 +333,7 @@ function PhotoPager({
         '&::-webkit-scrollbar': { display: 'none' },
       }}
     >
-      {photos.map((url, i) => (
+      {(all ? photos : photos.slice(0, 1)).map((url, i) => (
         <Box
           key={i}
           sx={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}
@@ -330,18 +346,18 @@ function PhotoPager({
 }
 
 /** One body item that fades in over its part of the entrance clock. */
-function Part({ t, from, to, children }: { t: number; from: number; to: number; children: ReactNode }) {
+function Part({ t, from, to, children }: { t: Scene; from: number; to: number; children: ReactNode }) {
   return <Reveal t={span(t, from, to)} dy={16} child={children} />;
 }
 
-function Body({
+const Body = memo(function Body({
   t,
   listing,
   flavor,
   vertical,
   l,
 }: {
-  t: number;
+  t: Scene;
   listing: Listing;
   flavor: Flavor;
   vertical: Vertical;
@@ -466,7 +482,7 @@ function Body({
       <Box sx={{ height: 110, flexShrink: 0 }} />
     </Box>
   );
-}
+});
 
 function MetaRow({ listing, l }: { listing: Listing; l: L }) {
   const items: [SvgIconComponent, string][] = [

@@ -28,7 +28,7 @@ import { cssColor } from '../../core/theme';
 import { HeartButton } from '../../shared/heart-button';
 import { ListingCard } from '../../shared/listing-card';
 import { Reveal } from '../../shared/reveal';
-import { SceneClock, span } from '../../shared/scene-clock';
+import { SceneClock, span, type Scene } from '../../shared/scene-clock';
 import { SectionHeader } from '../../shared/section-header';
 import { useRequireAuth } from '../auth';
 import { lazyPage } from '../../core/navigation/lazy-page';
@@ -260,7 +260,7 @@ export function ProviderDetailScreen({ listing }: { listing: Listing }) {
       </Box>
     );
 
-  const blocks = (t: number): ReactNode[] => [
+  const blocks = (t: Scene): ReactNode[] => [
     <Reveal key="h" t={span(t, 0, 0.45)} dy={16} child={header} />,
     <Reveal key="t" t={span(t, 0.15, 0.6)} dy={16} child={tiles} />,
     districts && <Reveal key="d" t={span(t, 0.3, 0.7)} dy={16} child={districts} />,

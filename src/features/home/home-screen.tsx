@@ -67,7 +67,7 @@ import { ListingGridSkeleton } from '../../shared/listing-grid-skeleton';
 import { NetImage } from '../../shared/net-image';
 import { PullToRefresh } from '../../shared/pull-to-refresh';
 import { Reveal } from '../../shared/reveal';
-import { SceneClock, span, stagger } from '../../shared/scene-clock';
+import { SceneClock, span, stagger, type Scene } from '../../shared/scene-clock';
 import { SectionHeader } from '../../shared/section-header';
 import { useRequireAuth } from '../auth';
 import { MapHomeBanner } from '../map';
@@ -446,7 +446,7 @@ function StoriesRow({ onOpen }: { onOpen: (listing: Listing) => void }) {
   );
 }
 
-function CategoriesRow({ t, onOpen }: { t: number; onOpen: (category: Category) => void }) {
+function CategoriesRow({ t, onOpen }: { t: Scene; onOpen: (category: Category) => void }) {
   const flavor = useAtomValue(flavorProvider);
   const categories = useFuture(categoriesProvider);
   if (categories.status === 'loading') {
@@ -510,7 +510,7 @@ function FeaturedStrip({
   onOpen,
   onNeedAuth,
 }: {
-  t: number;
+  t: Scene;
   onOpen: (listing: Listing) => void;
   onNeedAuth: () => void;
 }) {
@@ -546,7 +546,7 @@ function FeaturedStrip({
   );
 }
 
-function AuctionsStrip({ t }: { t: number }) {
+function AuctionsStrip({ t }: { t: Scene }) {
   const l = useAtomValue(lProvider);
   const navigator = useNavigator();
   const auctions = useFuture(_homeAuctionsProvider);
@@ -597,7 +597,7 @@ function LatestGrid({
   onOpen,
   onNeedAuth,
 }: {
-  t: number;
+  t: Scene;
   onOpen: (listing: Listing) => void;
   onNeedAuth: () => void;
 }) {

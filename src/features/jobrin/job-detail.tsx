@@ -40,7 +40,7 @@ import { PageAppBar } from '../../shared/page-app-bar';
 import { errorText } from '../../shared/error-state';
 import { ListingCard } from '../../shared/listing-card';
 import { Reveal } from '../../shared/reveal';
-import { SceneClock, span } from '../../shared/scene-clock';
+import { SceneClock, span, type Scene } from '../../shared/scene-clock';
 import { SectionHeader } from '../../shared/section-header';
 import { SheetForm } from '../../shared/sheet-form';
 import { useRequireAuth } from '../auth';
@@ -219,7 +219,7 @@ export function JobDetailScreen({ listing }: { listing: Listing }) {
   );
 
   const description = _listing.description ?? '';
-  const body = (t: number) => (
+  const body = (t: Scene) => (
     <Box sx={{ px: 2, pt: 1.5, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.75 }}>
       <Reveal t={span(t, 0, 0.45)} dy={16} child={header} />
       <Reveal t={span(t, 0.15, 0.6)} dy={16} child={grid} />

@@ -13,7 +13,7 @@ import { arabicProvider } from '../../core/locale';
 import { Page } from '../../core/navigation';
 import { cssColor } from '../../core/theme';
 import { Reveal } from '../../shared/reveal';
-import { SceneClock, span } from '../../shared/scene-clock';
+import { SceneClock, span, type Scene } from '../../shared/scene-clock';
 import { installmentQuote } from './car-logic';
 import { PageAppBar } from '../../shared/page-app-bar';
 
@@ -114,7 +114,7 @@ export function InstallmentCalculatorScreen({
     </Box>
   );
 
-  const body = (t: number) => (
+  const body = (t: Scene) => (
     <Box sx={{ px: 2, pt: 1, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
       {title ? (
         <Typography variant="bodySmall" component="p" sx={{ m: 0 }}>

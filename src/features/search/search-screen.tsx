@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
@@ -17,6 +17,7 @@ import { flavorProvider } from '../../core/flavor';
 import { ListingFilter } from '../../core/listing-filter';
 import { useMounted } from '../../core/mounted';
 import { Page, useNavigator } from '../../core/navigation';
+import { whenIdle } from '../../core/navigation/idle';
 import { lazyPage } from '../../core/navigation/lazy-page';
 import type { Listing } from '../../core/records';
 import { lProvider } from '../../core/texts';
@@ -151,8 +152,29 @@ export function SearchScreen({
     void _load();
   };
 
+  // The filters sheet of the criteria shown, drawn ahead once the page is idle, so that it
+  // opens at once; any other criteria get a sheet of their own.
+  const [sheetRuns, setSheetRuns] = useState(0);
+  const sheet = useMemo(
+    () => ({ filter: state.filter, node: <FiltersSheet key={sheetRuns} filter={state.filter} /> }),
+    [state.filter, sheetRuns],
+  );
+  useEffect(() => {
+    let drop = () => {};
+    const idle = whenIdle(() => (drop = navigator.prepareSheet(sheet.node)));
+    return () => {
+      idle();
+      drop();
+    };
+  }, [navigator, sheet]);
+
   const _openFilters = async () => {
-    const chosen = await navigator.showSheet<ListingFilter>(<FiltersSheet filter={live.current.filter} />);
+    const f = live.current.filter;
+    const chosen = await navigator.showSheet<ListingFilter>(
+      f === sheet.filter ? sheet.node : <FiltersSheet filter={f} />,
+    );
+    // The next opening gets a sheet of its own, drawn ahead again.
+    if (mounted()) setSheetRuns((n) => n + 1);
     if (!chosen || !mounted()) return;
     commit({ filter: chosen });
     void _load();

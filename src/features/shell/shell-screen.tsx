@@ -1,4 +1,4 @@
-import { memo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -65,43 +65,43 @@ export function ShellScreen() {
     profile: <ProfileScreen />,
   }));
 
-  const select = async (index: number) => {
-    haptics.selection();
-    if (GATED.has(index) && !store.get(authProvider).signedIn) {
-      if ((await requireAuth()) !== true) return;
-    }
-    if (index === CENTRE) {
-      if ((await requireAuth()) !== true || !mounted()) return;
-      const action = store.get(verticalProvider).centreAction;
-      if (action) {
-        void navigator.push(<action.page />);
+  const select = useCallback(
+    async (index: number) => {
+      haptics.selection();
+      if (GATED.has(index) && !store.get(authProvider).signedIn) {
+        if ((await requireAuth()) !== true) return;
+      }
+      if (index === CENTRE) {
+        if ((await requireAuth()) !== true || !mounted()) return;
+        const action = store.get(verticalProvider).centreAction;
+        if (action) {
+          void navigator.push(<action.page />);
+          return;
+        }
+        const { features } = store.get(flavorProvider);
+        // The job and service flows open their verticals' own pages.
+        if (features.jobs || features.services) return;
+        void navigator.push(<CreateListingScreen />);
         return;
       }
-      const { features } = store.get(flavorProvider);
-      // The job and service flows open their verticals' own pages.
-      if (features.jobs || features.services) return;
-      void navigator.push(<CreateListingScreen />);
-      return;
-    }
-    if (mounted()) setSelected(index);
-  };
+      if (mounted()) setSelected(index);
+    },
+    [store, requireAuth, mounted, navigator],
+  );
 
-  const tabs: readonly Tab[] = [
-    { index: 0, label: l.t('home'), icon: HomeOutlined, selectedIcon: HomeRounded },
-    { index: 1, label: l.t('favorites'), icon: FavoriteBorderRounded, selectedIcon: FavoriteRounded },
-    { index: 3, label: l.t('chat'), icon: ChatBubbleOutlineRounded, selectedIcon: ChatBubbleRounded },
-    { index: 4, label: l.t('profile'), icon: PersonOutlineRounded, selectedIcon: PersonRounded },
-  ];
+  const tabs = useMemo<readonly Tab[]>(
+    () => [
+      { index: 0, label: l.t('home'), icon: HomeOutlined, selectedIcon: HomeRounded },
+      { index: 1, label: l.t('favorites'), icon: FavoriteBorderRounded, selectedIcon: FavoriteRounded },
+      { index: 3, label: l.t('chat'), icon: ChatBubbleOutlineRounded, selectedIcon: ChatBubbleRounded },
+      { index: 4, label: l.t('profile'), icon: PersonOutlineRounded, selectedIcon: PersonRounded },
+    ],
+    [l],
+  );
+  const tint = cssColor(flavor.tint);
+  // Memoised entries: a switch re-renders the two whose selection changes.
   const entry = (tab: Tab) => (
-    <BarEntry
-      key={tab.index}
-      label={tab.label}
-      selected={selected === tab.index}
-      tint={cssColor(flavor.tint)}
-      onClick={() => void select(tab.index)}
-    >
-      {selected === tab.index ? <tab.selectedIcon /> : <tab.icon />}
-    </BarEntry>
+    <TabEntry key={tab.index} tab={tab} selected={selected === tab.index} tint={tint} onSelect={select} />
   );
 
   return (
@@ -126,30 +126,7 @@ export function ShellScreen() {
       >
         {entry(tabs[0])}
         {entry(tabs[1])}
-        <BarEntry
-          centre
-          label={centreLabel(flavor, l, vertical)}
-          selected={false}
-          tint="transparent"
-          onClick={() => void select(CENTRE)}
-        >
-          <Box
-            aria-hidden
-            sx={{
-              width: 46,
-              height: 46,
-              borderRadius: '50%',
-              display: 'grid',
-              placeItems: 'center',
-              color: '#fff',
-              // Physical left to right in both reading directions.
-              '/* @noflip */ background': `linear-gradient(to right, ${cssColor(flavor.primary)}, ${cssColor(flavor.ink)})`,
-              boxShadow: `0 5px 12px 0 ${cssColor(withOpacity(flavor.primary, 0.35))}`,
-            }}
-          >
-            <AddRounded />
-          </Box>
-        </BarEntry>
+        <CentreEntry flavor={flavor} label={centreLabel(flavor, l, vertical)} onSelect={select} />
         {entry(tabs[2])}
         {entry(tabs[3])}
       </Box>
@@ -157,18 +134,89 @@ export function ShellScreen() {
   );
 }
 
+const TabEntry = memo(function TabEntry({
+  tab,
+  selected,
+  tint,
+  onSelect,
+}: {
+  tab: Tab;
+  selected: boolean;
+  tint: string;
+  onSelect: (index: number) => Promise<void>;
+}) {
+  const Icon = selected ? tab.selectedIcon : tab.icon;
+  return (
+    <BarEntry label={tab.label} selected={selected} tint={tint} onClick={() => void onSelect(tab.index)}>
+      <Icon />
+    </BarEntry>
+  );
+});
+
+/** The creation action in the middle of the bar. */
+const CentreEntry = memo(function CentreEntry({
+  flavor,
+  label,
+  onSelect,
+}: {
+  flavor: Flavor;
+  label: string;
+  onSelect: (index: number) => Promise<void>;
+}) {
+  return (
+    <BarEntry centre label={label} selected={false} tint="transparent" onClick={() => void onSelect(CENTRE)}>
+      <Box
+        aria-hidden
+        sx={{
+          width: 46,
+          height: 46,
+          borderRadius: '50%',
+          display: 'grid',
+          placeItems: 'center',
+          color: '#fff',
+          // Physical left to right in both reading directions.
+          '/* @noflip */ background': `linear-gradient(to right, ${cssColor(flavor.primary)}, ${cssColor(flavor.ink)})`,
+          boxShadow: `0 5px 12px 0 ${cssColor(withOpacity(flavor.primary, 0.35))}`,
+        }}
+      >
+        <AddRounded />
+      </Box>
+    </BarEntry>
+  );
+});
+
 /**
  * One tab, kept mounted while hidden. Each tab scrolls on its own, as a page's slot does, so
- * it keeps its scroll position while another tab is shown.
+ * it keeps its scroll position while another tab is shown. Each is a layer of its own, hidden by
+ * its opacity: a switch is drawn by the compositor, without painting the tab again.
  */
 const TabPane = memo(function TabPane({ shown, children }: { shown: boolean; children: ReactNode }) {
+  // Inertness restyles the whole tab: it follows once the switch is on screen.
+  const [live, setLive] = useState(shown);
+  useEffect(() => {
+    if (shown === live) return;
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setLive(shown), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [shown, live]);
   return (
     <Box
       data-page-slot=""
       aria-hidden={shown ? undefined : true}
-      inert={!shown}
-      style={{ visibility: shown ? 'visible' : 'hidden' }}
-      sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+      inert={!live}
+      style={{ opacity: shown ? 1 : 0, zIndex: shown ? 1 : 0 }}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        overscrollBehavior: 'contain',
+        willChange: 'opacity',
+      }}
     >
       {children}
     </Box>

@@ -11,7 +11,7 @@ import { preferences } from '../../core/platform/preferences';
 import { FONT_FAMILY, cssColor, withOpacity } from '../../core/theme';
 import { BrandMark } from '../../shared/brand-mark';
 import { Reveal } from '../../shared/reveal';
-import { SceneClock, span } from '../../shared/scene-clock';
+import { SceneClock, span, useSpanAnimation, type Span } from '../../shared/scene-clock';
 import {
   ONBOARDING_SEEN,
   preloadStartPages,
@@ -179,10 +179,7 @@ export function SplashScreen() {
                     bgcolor: cssColor(withOpacity(0xffffffff, 0.25)),
                   }}
                 >
-                  <Box
-                    sx={{ height: '100%', borderRadius: '999px', bgcolor: cssColor(flavor.accent) }}
-                    style={{ width: `${span(t, 0.55, 1) * 100}%` }}
-                  />
+                  <ProgressFill span={span(t, 0.55, 1)} color={cssColor(flavor.accent)} />
                 </Box>
               }
             />
@@ -200,5 +197,17 @@ export function SplashScreen() {
       )}
       {splash}
     </>
+  );
+}
+
+/** The bar's filled part: it grows to the full width over its part of the entrance. */
+function ProgressFill({ span: s, color }: { span: Span; color: string }) {
+  const { style, onAnimationEnd } = useSpanAnimation(s, 'scene-fill');
+  return (
+    <Box
+      sx={{ height: '100%', borderRadius: '999px', bgcolor: color }}
+      style={{ width: '100%', ...style }}
+      onAnimationEnd={onAnimationEnd}
+    />
   );
 }

@@ -1,0 +1,57 @@
+import { Component, type ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, render, screen } from '@testing-library/react';
+import { lazyView } from './lazy-page';
+
+class Boundary extends Component<{ children: ReactNode }, { error: string | null }> {
+  override state = { error: null };
+  static getDerivedStateFromError(error: Error) {
+    return { error: error.message };
+  }
+  override render() {
+    return this.state.error ? <p>failed: {this.state.error}</p> : this.props.children;
+  }
+}
+
+const Greeting = ({ name }: { name: string }) => <p>hello {name}</p>;
+
+describe('lazyView', () => {
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+
+  it('shows the fallback until the code is in, then every later view at once', async () => {
+    const load = vi.fn(() => Promise.resolve(Greeting));
+    const View = lazyView(load, <p>loading</p>);
+    const first = render(<View name="first" />);
+    expect(screen.getByText('loading')).toBeInTheDocument();
+    expect(await screen.findByText('hello first')).toBeInTheDocument();
+    first.unmount();
+
+    render(<View name="again" />);
+    expect(screen.getByText('hello again')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands a failed fetch to the error boundary and fetches again for a later view', async () => {
+    // React reports what reaches an error boundary.
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const load = vi
+      .fn<() => Promise<typeof Greeting>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce(Greeting);
+    const View = lazyView(load);
+    const first = render(
+      <Boundary>
+        <View name="first" />
+      </Boundary>,
+    );
+    expect(await screen.findByText('failed: offline')).toBeInTheDocument();
+    first.unmount();
+
+    render(<View name="later" />);
+    expect(await screen.findByText('hello later')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
