@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties, type SyntheticEvent } from 'react';
 import { useAtomValue } from 'jotai';
 import { flavorProvider, type Flavor } from '../core/flavor';
 import { easeIn, easeOut } from '../core/easing';
@@ -89,6 +89,29 @@ export function NetImage({ url, fit = 'cover' }: NetImageProps) {
   );
 }
 
+const imgFade = `opacity 250ms ${easeIn.css}`;
+const tintFade = `opacity 1000ms ${easeOut.css}`;
+
+/** Shows a loaded picture over its tint, straight on the elements: no render for each photo. */
+function reveal(img: HTMLImageElement, fade: boolean) {
+  const tint = img.previousElementSibling;
+  for (const [el, opacity] of [
+    [img, '1'],
+    [tint, '0'],
+  ] as const) {
+    if (!(el instanceof HTMLElement)) continue;
+    if (!fade) el.style.transition = 'none';
+    el.style.opacity = opacity;
+  }
+}
+
+const onLoaded = (e: SyntheticEvent<HTMLImageElement>) => reveal(e.currentTarget, true);
+
+/** A picture already in memory is not loading: it shows at once, as a cached image does. */
+function onMounted(img: HTMLImageElement | null) {
+  if (img?.complete && img.naturalWidth > 0) reveal(img, false);
+}
+
 function Picture({
   src,
   asset,
@@ -100,9 +123,8 @@ function Picture({
   fit: ImageFit;
   flavor: Flavor;
 }) {
-  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  if (status === 'failed') return <ImagePlaceholder flavor={flavor} />;
-  const loaded = status === 'loaded';
+  const [failed, setFailed] = useState(false);
+  if (failed) return <ImagePlaceholder flavor={flavor} />;
   const img = (
     <img
       src={src}
@@ -110,27 +132,21 @@ function Picture({
       loading={asset ? undefined : 'lazy'}
       decoding="async"
       draggable={false}
-      onLoad={() => setStatus('loaded')}
-      onError={() => setStatus('failed')}
+      ref={asset ? undefined : onMounted}
+      onLoad={asset ? undefined : onLoaded}
+      onError={() => setFailed(true)}
       style={{
         ...fill,
         objectFit: fit,
         objectPosition: 'center',
-        ...(asset ? null : { opacity: loaded ? 1 : 0, transition: `opacity 250ms ${easeIn.css}` }),
+        ...(asset ? null : { opacity: 0, transition: imgFade }),
       }}
     />
   );
   if (asset) return img;
   return (
     <>
-      <div
-        style={{
-          ...fill,
-          backgroundColor: cssColor(flavor.tint),
-          opacity: loaded ? 0 : 1,
-          transition: `opacity 1000ms ${easeOut.css}`,
-        }}
-      />
+      <div style={{ ...fill, backgroundColor: cssColor(flavor.tint), opacity: 1, transition: tintFade }} />
       {img}
     </>
   );
