@@ -3,7 +3,7 @@ import { useAtomValue } from 'jotai';
 import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import { styled } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
 import type { Argb } from '../core/flavor';
 import { flavorProvider } from '../core/flavor';
 import type { CardChip } from '../core/card-chip';
@@ -15,18 +15,17 @@ import { cssColor, FONT_FAMILY, MUTED_COLOR, WHITE } from '../core/theme';
 import { HeartButton } from './heart-button';
 import { NetImage } from './net-image';
 import { PriceText } from './price-text';
+import { useStaticClass } from './static-class';
 
 const NO_CHIPS: readonly CardChip[] = [];
 
 const BADGE_GAP = 4;
 const EDGE = 8;
 
-// Every static style of the card sits in one rule set on its frame, which the elements inside
-// take by class name: one style object per card for emotion, not one per element.
-const Frame = styled(Card)(({ theme }) => ({
-  position: 'relative',
-  overflow: 'hidden',
-  height: '100%',
+// Every static style of the card sits in one class on its frame, built once, which the elements
+// inside take by class name: nothing for emotion to serialise when a card is drawn.
+const cardStyles = (theme: Theme) => ({
+  '&&': { position: 'relative', overflow: 'hidden', height: '100%' },
   '& .lc-tap': {
     display: 'flex',
     flexDirection: 'column',
@@ -120,7 +119,7 @@ const Frame = styled(Card)(({ theme }) => ({
     textOverflow: 'ellipsis',
   },
   '& .lc-age': { flexShrink: 0 },
-}));
+}) as const;
 
 /** A label on a pill of its own colours. */
 function _Badge({ text, bg, fg, maxWidth }: { text: string; bg: Argb; fg: Argb; maxWidth?: string }) {
@@ -159,9 +158,10 @@ export const ListingCard = memo(function ListingCard({ listing, onTap, onNeedAut
   const chips = useMemo(() => vertical.cardChips?.(listing) ?? NO_CHIPS, [listing, vertical]);
   const line = useMemo(() => vertical.cardLine?.(listing) ?? null, [listing, vertical]);
   const location = listing.location;
+  const frameClass = useStaticClass(cardStyles);
 
   return (
-    <Frame>
+    <Card className={frameClass}>
       <CardActionArea component="div" className="lc-tap" aria-label={listing.title} onClick={() => onTap()}>
         <div className="lc-photo">
           <NetImage url={listing.thumb} fit="cover" />
@@ -206,6 +206,6 @@ export const ListingCard = memo(function ListingCard({ listing, onTap, onNeedAut
       <div className="lc-heart" inert={listing.sold} aria-hidden={listing.sold || undefined}>
         <HeartButton listing={listing} onNeedAuth={onNeedAuth} />
       </div>
-    </Frame>
+    </Card>
   );
 });

@@ -1,9 +1,9 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { styled } from '@mui/material/styles';
 import type { Listing } from '../core/records';
 import { ListingCard } from './listing-card';
 import { findScrollContainer } from './pull-to-refresh';
+import { useStaticClass } from './static-class';
 
 /** Width to height of a card cell. */
 export const CELL_ASPECT = 0.72;
@@ -12,21 +12,23 @@ const COLUMNS = 2;
 // Rows drawn above and below the visible ones, so that a fling does not show blank space.
 const OVERSCAN_ROWS = 2;
 
-const Track = styled('div')({ position: 'relative' });
-
-// Cells are plain elements styled from here: one rule for all of them, not one per cell.
-const Window = styled('div')({
-  position: 'absolute',
-  insetInline: 0,
-  top: 0,
-  display: 'grid',
-  gridTemplateColumns: `repeat(${COLUMNS}, minmax(0, 1fr))`,
-  gap: `${GRID_GAP}px`,
-  // A cell's content, and the card in it, take the cell's whole height.
-  '& > *': { minWidth: 0 },
-  '& > * > *': { height: '100%' },
-  '& .MuiCard-root': { height: '100%' },
-});
+// Built once; the cells are plain elements styled from here: one rule for all of them.
+const gridStyles = () =>
+  ({
+    position: 'relative',
+    '& > div': {
+      position: 'absolute',
+      insetInline: 0,
+      top: 0,
+      display: 'grid',
+      gridTemplateColumns: `repeat(${COLUMNS}, minmax(0, 1fr))`,
+      gap: `${GRID_GAP}px`,
+    },
+    // A cell's content, and the card in it, take the cell's whole height.
+    '& > div > div': { minWidth: 0 },
+    '& > div > div > *': { height: '100%' },
+    '& .MuiCard-root': { height: '100%' },
+  }) as const;
 
 interface Range {
   first: number;
@@ -76,6 +78,7 @@ export function ListingGrid({
   trailing?: ReactNode;
 }) {
   const grid = useRef<HTMLDivElement>(null);
+  const className = useStaticClass(gridStyles);
   const geometry = useRef<Geometry>({ width: 0, viewport: 0, scrollerTop: 0 });
   const [width, setWidth] = useState(0);
   const [range, setRange] = useState<Range>({ first: 0, last: 2 * OVERSCAN_ROWS + 4 });
@@ -172,10 +175,15 @@ export function ListingGrid({
   }
 
   return (
-    <Track ref={grid} data-listing-grid="" style={{ height: rows > 0 ? rows * rowHeight - GRID_GAP : 0 }}>
-      {/* Moves on every few rows scrolled: kept out of the generated class names. */}
-      <Window style={{ transform: `translateY(${firstRow * rowHeight}px)` }}>{shown}</Window>
-    </Track>
+    <div
+      ref={grid}
+      className={className}
+      data-listing-grid=""
+      style={{ height: rows > 0 ? rows * rowHeight - GRID_GAP : 0 }}
+    >
+      {/* Moves on every few rows scrolled: kept out of the class names. */}
+      <div style={{ transform: `translateY(${firstRow * rowHeight}px)` }}>{shown}</div>
+    </div>
   );
 }
 
