@@ -17,7 +17,8 @@ import { useStaticClass } from './static-class';
 const surface = cssColor(withOpacity(WHITE, 0.92));
 
 // Built once, with the glyph's scale on a wrapper so that it animates across the swap of the
-// two glyphs; doubled to win over the button's own rules.
+// two glyphs (at rest no transform: a card's heart adds nothing to paint); doubled to win over
+// the button's own rules.
 const circleStyles = () =>
   ({
     '&&': { padding: 7, backgroundColor: surface, boxShadow: 'none' },
@@ -67,7 +68,7 @@ export const HeartButton = memo(function HeartButton({ listing, onNeedAuth }: He
       aria-pressed={shown}
       onClick={() => void onClick()}
     >
-      <span className="hb-scale" style={{ transform: `scale(${shown ? 1.12 : 1})` }}>
+      <span className="hb-scale" style={{ transform: shown ? 'scale(1.12)' : 'none' }}>
         <Icon style={{ color: cssColor(shown ? HEART_COLOR : TEXT_COLOR) }} />
       </span>
     </IconButton>

@@ -12,21 +12,18 @@ const COLUMNS = 2;
 // Rows drawn above and below the visible ones, so that a fling does not show blank space.
 const OVERSCAN_ROWS = 2;
 
-// Built once; the cells are plain elements styled from here: one rule for all of them.
+// Built once. Each cell is placed on its own, so that a row coming or going leaves the other cells
+// (their layout and their paint) as they are; its size does not hang on its content.
 const gridStyles = () =>
   ({
     position: 'relative',
     '& > div': {
       position: 'absolute',
-      insetInline: 0,
-      top: 0,
-      display: 'grid',
-      gridTemplateColumns: `repeat(${COLUMNS}, minmax(0, 1fr))`,
-      gap: `${GRID_GAP}px`,
+      width: `calc((100% - ${GRID_GAP * (COLUMNS - 1)}px) / ${COLUMNS})`,
+      contain: 'size layout style',
     },
     // A cell's content, and the card in it, take the cell's whole height.
-    '& > div > div': { minWidth: 0 },
-    '& > div > div > *': { height: '100%' },
+    '& > div > *': { height: '100%' },
     '& .MuiCard-root': { height: '100%' },
   }) as const;
 
@@ -46,20 +43,29 @@ interface Geometry {
 const rowHeightFor = (width: number) =>
   Math.max(0, (width - GRID_GAP * (COLUMNS - 1)) / COLUMNS) / CELL_ASPECT + GRID_GAP;
 
-/** One cell; a cell whose index and height stay does not draw again when the window moves. */
+/** One cell; a cell whose place stays does not draw again when the window moves. */
 const Cell = memo(function Cell({
   index,
+  top,
   height,
   renderCell,
   trailing,
 }: {
   index: number;
+  top: number;
   height: number | undefined;
   renderCell: (index: number) => ReactNode;
   /** The content of the cell after the last listing; null for a listing's cell. */
   trailing: ReactNode;
 }) {
-  return <div style={{ height }}>{trailing ?? renderCell(index)}</div>;
+  const start = index % COLUMNS === 0;
+  return (
+    <div
+      style={{ top, height, insetInlineStart: start ? 0 : undefined, insetInlineEnd: start ? undefined : 0 }}
+    >
+      {trailing ?? renderCell(index)}
+    </div>
+  );
 });
 
 /**
@@ -167,6 +173,7 @@ export function ListingGrid({
       <Cell
         key={i}
         index={i}
+        top={Math.floor(i / COLUMNS) * rowHeight}
         height={height}
         renderCell={renderCell}
         trailing={i < count ? null : (trailing ?? null)}
@@ -181,8 +188,7 @@ export function ListingGrid({
       data-listing-grid=""
       style={{ height: rows > 0 ? rows * rowHeight - GRID_GAP : 0 }}
     >
-      {/* Moves on every few rows scrolled: kept out of the class names. */}
-      <div style={{ transform: `translateY(${firstRow * rowHeight}px)` }}>{shown}</div>
+      {shown}
     </div>
   );
 }
