@@ -95,8 +95,8 @@ export function ListingGrid({
   const rowHeight = cellWidth / CELL_ASPECT + GRID_GAP;
 
   /**
-   * The rows to draw for the grid's place on the screen. A scroll reads only that place: when
-   * nothing changed since the last frame the layout is clean, and the read costs nothing.
+   * The rows to draw for the grid's place on the screen. A scroll reads only that place, once, and
+   * before anything in the frame writes: the read takes the layout the frame needs anyway.
    */
   const place = useCallback((sync: boolean, resized = false) => {
     const el = grid.current;
@@ -111,7 +111,8 @@ export function ListingGrid({
       if (resized) setWidth(g.width);
       setRange((old) => (old.first === first && old.last === last ? old : { first, last }));
     };
-    // In the scroll event: the new rows are in this frame's layout and paint, not the next one's.
+    // After a resize the cells are drawn before the frame is painted. A scroll's new rows come in
+    // a task of their own: drawn ahead by the overscan, they need not share the scroll's frame.
     if (sync) flushSync(update);
     else update();
   }, []);
@@ -144,7 +145,7 @@ export function ListingGrid({
     if (!el) return;
     const scroller = findScrollContainer(el);
     const target: HTMLElement | Window = scroller === document.scrollingElement ? window : scroller;
-    const onScroll = () => place(true);
+    const onScroll = () => place(false);
     const onResize = () => measure(false);
     target.addEventListener('scroll', onScroll, { passive: true });
     window.addEventListener('resize', onResize);
