@@ -140,6 +140,11 @@ function chipShare(index: number, count: number): string {
   return `calc(${free} * ${index === 0 ? 2 : 1} / ${shares})`;
 }
 
+// The text roles' own class names, as the text views carry them, for whoever looks the texts up.
+const TITLE_CLASS = 'MuiTypography-root MuiTypography-titleSmall lc-title';
+const PLACE_CLASS = 'MuiTypography-root MuiTypography-bodySmall lc-place';
+const AGE_CLASS = 'MuiTypography-root MuiTypography-bodySmall lc-age';
+
 const placeIconStyle = { fontSize: 14, color: cssColor(MUTED_COLOR), flexShrink: 0 } as const;
 
 export interface ListingCardProps {
@@ -188,7 +193,7 @@ export const ListingCard = memo(function ListingCard({ listing, onTap, onNeedAut
         </div>
         <div className="lc-text">
           <PriceText listing={listing} size={16} />
-          <div className="lc-title" style={{ WebkitLineClamp: line === null ? 2 : 1 }}>
+          <div className={TITLE_CLASS} style={{ WebkitLineClamp: line === null ? 2 : 1 }}>
             {listing.title}
           </div>
           {line !== null && (
@@ -198,8 +203,8 @@ export const ListingCard = memo(function ListingCard({ listing, onTap, onNeedAut
           )}
           <div className="lc-meta">
             <PlaceOutlined style={placeIconStyle} />
-            <div className="lc-place">{location === '' ? '—' : location}</div>
-            <div className="lc-age">{timeAgoAr(listing.createdAt)}</div>
+            <div className={PLACE_CLASS}>{location === '' ? '—' : location}</div>
+            <div className={AGE_CLASS}>{timeAgoAr(listing.createdAt)}</div>
           </div>
         </div>
       </CardActionArea>
