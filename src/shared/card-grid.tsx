@@ -3,6 +3,25 @@ import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { rowKeys } from '../core/row-keys';
 import { CELL_ASPECT, GRID_GAP } from './listing-grid';
+import { useStaticClass } from './static-class';
+
+const gridSx = {
+  display: 'grid',
+  gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+  gap: `${GRID_GAP}px`,
+} as const;
+
+// One class for every cell, built once: a grid of many cards serialises no style per cell.
+const cellStyles = () =>
+  ({
+    minWidth: 0,
+    '&:not(.free)': {
+      position: 'relative',
+      // The card fills the cell; later children (a badge over it) place themselves.
+      '& > :first-child': { height: '100%' },
+      '& .MuiCard-root': { height: '100%' },
+    },
+  }) as const;
 
 /**
  * Cards two to a row, every cell `aspect` wide to high with its card (its first child) filling it;
@@ -24,34 +43,15 @@ export function CardGrid<T>({
   sx?: SxProps<Theme>;
 }) {
   const keys = rowKeys(items, keyOf);
+  const cells = useStaticClass(cellStyles);
+  const cellStyle = aspect === null ? undefined : { aspectRatio: `${aspect}` };
   return (
-    <Box
-      sx={[
-        { display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: `${GRID_GAP}px` },
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
-    >
-      {items.map((item, i) => {
-        return (
-          <Box
-            key={keys[i]}
-            sx={
-              aspect === null
-                ? { minWidth: 0 }
-                : {
-                    position: 'relative',
-                    aspectRatio: `${aspect}`,
-                    minWidth: 0,
-                    // The card fills the cell; later children (a badge over it) place themselves.
-                    '& > :first-child': { height: '100%' },
-                    '& .MuiCard-root': { height: '100%' },
-                  }
-            }
-          >
-            {renderCard(item)}
-          </Box>
-        );
-      })}
+    <Box sx={sx ? [gridSx, ...(Array.isArray(sx) ? sx : [sx])] : gridSx}>
+      {items.map((item, i) => (
+        <div key={keys[i]} className={aspect === null ? `${cells} free` : cells} style={cellStyle}>
+          {renderCard(item)}
+        </div>
+      ))}
     </Box>
   );
 }

@@ -3,8 +3,7 @@ import { useAtomValue } from 'jotai';
 import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import Typography from '@mui/material/Typography';
-import { styled } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
 import type { Argb } from '../core/flavor';
 import { flavorProvider } from '../core/flavor';
 import type { CardChip } from '../core/card-chip';
@@ -16,33 +15,120 @@ import { cssColor, FONT_FAMILY, MUTED_COLOR, WHITE } from '../core/theme';
 import { HeartButton } from './heart-button';
 import { NetImage } from './net-image';
 import { PriceText } from './price-text';
+import { useStaticClass } from './static-class';
 
 const NO_CHIPS: readonly CardChip[] = [];
 
-const BadgePill = styled('span')({
-  display: 'block',
-  minWidth: 0,
-  padding: '2px 8px',
-  borderRadius: 999,
-  fontFamily: FONT_FAMILY,
-  fontSize: 11,
-  fontWeight: 600,
-  lineHeight: 1.3,
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  boxSizing: 'border-box',
-});
+const BADGE_GAP = 4;
+const EDGE = 8;
+
+// Every static style of the card sits in one class on its frame, built once, which the elements
+// inside take by class name: nothing for emotion to serialise when a card is drawn.
+const cardStyles = (theme: Theme) => ({
+  '&&': { position: 'relative', overflow: 'hidden', height: '100%' },
+  '& .lc-tap': {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'stretch',
+    justifyContent: 'flex-start',
+    height: '100%',
+  },
+  '& .lc-photo': {
+    position: 'relative',
+    width: '100%',
+    aspectRatio: '4 / 3',
+    flexShrink: 0,
+    overflow: 'hidden',
+  },
+  '& .lc-top, & .lc-bottom': {
+    position: 'absolute',
+    insetInlineStart: EDGE,
+    display: 'flex',
+    gap: BADGE_GAP,
+    zIndex: 1,
+  },
+  '& .lc-top': { top: EDGE },
+  '& .lc-bottom': { bottom: EDGE, insetInlineEnd: EDGE },
+  '& .lc-badge': {
+    display: 'block',
+    minWidth: 0,
+    padding: '2px 8px',
+    borderRadius: 999,
+    fontFamily: FONT_FAMILY,
+    fontSize: 11,
+    fontWeight: 600,
+    lineHeight: 1.3,
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    boxSizing: 'border-box',
+  },
+  // Above the heart (a sibling of the tap target): on a sold card a tap on the heart's place
+  // opens the listing.
+  '& .lc-sold': {
+    position: 'absolute',
+    inset: 0,
+    zIndex: 3,
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    color: cssColor(WHITE),
+    fontFamily: FONT_FAMILY,
+    fontSize: 17,
+    fontWeight: 700,
+  },
+  '& .lc-heart': {
+    position: 'absolute',
+    top: EDGE,
+    insetInlineEnd: EDGE,
+    zIndex: 2,
+  },
+  '& .lc-text': {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'stretch',
+    gap: 2,
+    padding: '8px 10px 10px',
+    textAlign: 'start',
+  },
+  '& .lc-title': {
+    ...theme.typography.titleSmall,
+    margin: 0,
+    display: '-webkit-box',
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+    overflowWrap: 'anywhere',
+  },
+  '& .lc-line': {
+    fontFamily: FONT_FAMILY,
+    fontSize: 12,
+    fontWeight: 600,
+    lineHeight: 1.45,
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  },
+  '& .lc-meta': { display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 },
+  '& .lc-place, & .lc-age': { ...theme.typography.bodySmall, margin: 0 },
+  '& .lc-place': {
+    flex: 1,
+    minWidth: 0,
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  },
+  '& .lc-age': { flexShrink: 0 },
+}) as const;
 
 /** A label on a pill of its own colours. */
 function _Badge({ text, bg, fg, maxWidth }: { text: string; bg: Argb; fg: Argb; maxWidth?: string }) {
   return (
-    <BadgePill style={{ backgroundColor: cssColor(bg), color: cssColor(fg), maxWidth }}>{text}</BadgePill>
+    <span className="lc-badge" style={{ backgroundColor: cssColor(bg), color: cssColor(fg), maxWidth }}>
+      {text}
+    </span>
   );
 }
-
-const BADGE_GAP = 4;
-const EDGE = 8;
 
 /**
  * Most of the bottom row a chip may take: the first one two shares of the free width, each later
@@ -54,103 +140,12 @@ function chipShare(index: number, count: number): string {
   return `calc(${free} * ${index === 0 ? 2 : 1} / ${shares})`;
 }
 
-const Frame = styled(Card)({ position: 'relative', overflow: 'hidden', height: '100%' });
+// The text roles' own class names, as the text views carry them, for whoever looks the texts up.
+const TITLE_CLASS = 'MuiTypography-root MuiTypography-titleSmall lc-title';
+const PLACE_CLASS = 'MuiTypography-root MuiTypography-bodySmall lc-place';
+const AGE_CLASS = 'MuiTypography-root MuiTypography-bodySmall lc-age';
 
-// Static style objects, shared by every card.
-const tapSx = {
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'stretch',
-  justifyContent: 'flex-start',
-  height: '100%',
-} as const;
-
-const Photo = styled('div')({
-  position: 'relative',
-  width: '100%',
-  aspectRatio: '4 / 3',
-  flexShrink: 0,
-  overflow: 'hidden',
-});
-
-const TopBadges = styled('div')({
-  position: 'absolute',
-  top: EDGE,
-  insetInlineStart: EDGE,
-  display: 'flex',
-  gap: BADGE_GAP,
-  zIndex: 1,
-});
-
-const BottomBadges = styled('div')({
-  position: 'absolute',
-  bottom: EDGE,
-  insetInlineStart: EDGE,
-  insetInlineEnd: EDGE,
-  display: 'flex',
-  gap: BADGE_GAP,
-  zIndex: 1,
-});
-
-// Above the heart (a sibling of the tap target): on a sold card a tap on the heart's place
-// opens the listing.
-const SoldVeil = styled('div')({
-  position: 'absolute',
-  inset: 0,
-  zIndex: 3,
-  backgroundColor: 'rgba(0, 0, 0, 0.45)',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  color: cssColor(WHITE),
-  fontFamily: FONT_FAMILY,
-  fontSize: 17,
-  fontWeight: 700,
-});
-
-const HeartSlot = styled('div')({
-  position: 'absolute',
-  top: EDGE,
-  insetInlineEnd: EDGE,
-  zIndex: 2,
-});
-
-const Text = styled('div')({
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'stretch',
-  gap: 2,
-  padding: '8px 10px 10px',
-  textAlign: 'start',
-});
-
-const titleSx = {
-  display: '-webkit-box',
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  overflowWrap: 'anywhere',
-} as const;
-
-const Line = styled('div')({
-  fontFamily: FONT_FAMILY,
-  fontSize: 12,
-  fontWeight: 600,
-  lineHeight: 1.45,
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-});
-
-const Meta = styled('div')({ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 });
-
-const placeSx = {
-  flex: 1,
-  minWidth: 0,
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-} as const;
-const ageSx = { flexShrink: 0 } as const;
+const placeIconStyle = { fontSize: 14, color: cssColor(MUTED_COLOR), flexShrink: 0 } as const;
 
 export interface ListingCardProps {
   listing: Listing;
@@ -168,20 +163,21 @@ export const ListingCard = memo(function ListingCard({ listing, onTap, onNeedAut
   const chips = useMemo(() => vertical.cardChips?.(listing) ?? NO_CHIPS, [listing, vertical]);
   const line = useMemo(() => vertical.cardLine?.(listing) ?? null, [listing, vertical]);
   const location = listing.location;
+  const frameClass = useStaticClass(cardStyles);
 
   return (
-    <Frame>
-      <CardActionArea component="div" sx={tapSx} aria-label={listing.title} onClick={() => onTap()}>
-        <Photo>
+    <Card className={frameClass}>
+      <CardActionArea component="div" className="lc-tap" aria-label={listing.title} onClick={() => onTap()}>
+        <div className="lc-photo">
           <NetImage url={listing.thumb} fit="cover" />
           {(listing.featured || listing.isAuction) && (
-            <TopBadges>
+            <div className="lc-top">
               {listing.featured && <_Badge text={l.t('featuredBadge')} bg={flavor.accent} fg={flavor.ink} />}
               {listing.isAuction && <_Badge text={l.t('auctionBadge')} bg={flavor.ink} fg={WHITE} />}
-            </TopBadges>
+            </div>
           )}
           {chips.length > 0 && (
-            <BottomBadges>
+            <div className="lc-bottom">
               {chips.map((chip, i) => (
                 <_Badge
                   key={i}
@@ -191,35 +187,30 @@ export const ListingCard = memo(function ListingCard({ listing, onTap, onNeedAut
                   maxWidth={chipShare(i, chips.length)}
                 />
               ))}
-            </BottomBadges>
+            </div>
           )}
-          {listing.sold && <SoldVeil>{l.t('sold')}</SoldVeil>}
-        </Photo>
-        <Text>
+          {listing.sold && <div className="lc-sold">{l.t('sold')}</div>}
+        </div>
+        <div className="lc-text">
           <PriceText listing={listing} size={16} />
-          <Typography
-            variant="titleSmall"
-            component="div"
-            sx={titleSx}
-            style={{ WebkitLineClamp: line === null ? 2 : 1 }}
-          >
+          <div className={TITLE_CLASS} style={{ WebkitLineClamp: line === null ? 2 : 1 }}>
             {listing.title}
-          </Typography>
-          {line !== null && <Line style={{ color: cssColor(flavor.primary) }}>{line}</Line>}
-          <Meta>
-            <PlaceOutlined style={{ fontSize: 14, color: cssColor(MUTED_COLOR), flexShrink: 0 }} />
-            <Typography variant="bodySmall" component="div" sx={placeSx}>
-              {location === '' ? '—' : location}
-            </Typography>
-            <Typography variant="bodySmall" component="div" sx={ageSx}>
-              {timeAgoAr(listing.createdAt)}
-            </Typography>
-          </Meta>
-        </Text>
+          </div>
+          {line !== null && (
+            <div className="lc-line" style={{ color: cssColor(flavor.primary) }}>
+              {line}
+            </div>
+          )}
+          <div className="lc-meta">
+            <PlaceOutlined style={placeIconStyle} />
+            <div className={PLACE_CLASS}>{location === '' ? '—' : location}</div>
+            <div className={AGE_CLASS}>{timeAgoAr(listing.createdAt)}</div>
+          </div>
+        </div>
       </CardActionArea>
-      <HeartSlot inert={listing.sold} aria-hidden={listing.sold || undefined}>
+      <div className="lc-heart" inert={listing.sold} aria-hidden={listing.sold || undefined}>
         <HeartButton listing={listing} onNeedAuth={onNeedAuth} />
-      </HeartSlot>
-    </Frame>
+      </div>
+    </Card>
   );
 });

@@ -1,8 +1,9 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { flushSync } from 'react-dom';
 import type { Listing } from '../core/records';
 import { ListingCard } from './listing-card';
 import { findScrollContainer } from './pull-to-refresh';
+import { useStaticClass } from './static-class';
 
 /** Width to height of a card cell. */
 export const CELL_ASPECT = 0.72;
@@ -11,13 +12,61 @@ const COLUMNS = 2;
 // Rows drawn above and below the visible ones, so that a fling does not show blank space.
 const OVERSCAN_ROWS = 2;
 
-// A cell's content, and the card in it, take the cell's whole height.
-const fill = { minWidth: 0, '& > *': { height: '100%' }, '& .MuiCard-root': { height: '100%' } } as const;
+// Built once. Each cell is placed on its own, so that a row coming or going leaves the other cells
+// (their layout and their paint) as they are; its size does not hang on its content.
+const gridStyles = () =>
+  ({
+    position: 'relative',
+    '& > div': {
+      position: 'absolute',
+      width: `calc((100% - ${GRID_GAP * (COLUMNS - 1)}px) / ${COLUMNS})`,
+      contain: 'size layout style',
+    },
+    // A cell's content, and the card in it, take the cell's whole height.
+    '& > div > *': { height: '100%' },
+    '& .MuiCard-root': { height: '100%' },
+  }) as const;
 
 interface Range {
   first: number;
   last: number;
 }
+
+/** What the visible rows are worked out from; read when the sizes change, not on every scroll. */
+interface Geometry {
+  width: number;
+  /** The scroll area's height and its top on the screen. */
+  viewport: number;
+  scrollerTop: number;
+}
+
+const rowHeightFor = (width: number) =>
+  Math.max(0, (width - GRID_GAP * (COLUMNS - 1)) / COLUMNS) / CELL_ASPECT + GRID_GAP;
+
+/** One cell; a cell whose place stays does not draw again when the window moves. */
+const Cell = memo(function Cell({
+  index,
+  top,
+  height,
+  renderCell,
+  trailing,
+}: {
+  index: number;
+  top: number;
+  height: number | undefined;
+  renderCell: (index: number) => ReactNode;
+  /** The content of the cell after the last listing; null for a listing's cell. */
+  trailing: ReactNode;
+}) {
+  const start = index % COLUMNS === 0;
+  return (
+    <div
+      style={{ top, height, insetInlineStart: start ? 0 : undefined, insetInlineEnd: start ? undefined : 0 }}
+    >
+      {trailing ?? renderCell(index)}
+    </div>
+  );
+});
 
 /**
  * A two-column grid of `count` cells inside the page's own scroll area. Only the rows near the
@@ -35,6 +84,8 @@ export function ListingGrid({
   trailing?: ReactNode;
 }) {
   const grid = useRef<HTMLDivElement>(null);
+  const className = useStaticClass(gridStyles);
+  const geometry = useRef<Geometry>({ width: 0, viewport: 0, scrollerTop: 0 });
   const [width, setWidth] = useState(0);
   const [range, setRange] = useState<Range>({ first: 0, last: 2 * OVERSCAN_ROWS + 4 });
 
@@ -43,74 +94,103 @@ export function ListingGrid({
   const cellWidth = Math.max(0, (width - GRID_GAP * (COLUMNS - 1)) / COLUMNS);
   const rowHeight = cellWidth / CELL_ASPECT + GRID_GAP;
 
-  const measure = useCallback(() => {
+  /**
+   * The rows to draw for the grid's place on the screen. A scroll reads only that place, once, and
+   * before anything in the frame writes: the read takes the layout the frame needs anyway.
+   */
+  const place = useCallback((sync: boolean, resized = false) => {
     const el = grid.current;
-    if (!el) return;
-    const scroller = findScrollContainer(el);
-    const w = el.clientWidth || scroller.clientWidth || window.innerWidth;
-    setWidth((old) => (old === w ? old : w));
-    const rh = Math.max(0, (w - GRID_GAP * (COLUMNS - 1)) / COLUMNS) / CELL_ASPECT + GRID_GAP;
-    if (rh <= GRID_GAP) return;
-    const viewport = scroller.clientHeight || window.innerHeight;
-    // Where the grid starts inside the scrolled content.
-    const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-    const from = scroller.scrollTop - top;
+    const g = geometry.current;
+    if (!el || g.width <= 0) return;
+    const rh = rowHeightFor(g.width);
+    // How far the grid's top has scrolled past the scroll area's top.
+    const from = g.scrollerTop - el.getBoundingClientRect().top;
     const first = Math.max(0, Math.floor(from / rh) - OVERSCAN_ROWS);
-    const last = Math.max(first, Math.ceil((from + viewport) / rh) + OVERSCAN_ROWS);
-    setRange((old) => (old.first === first && old.last === last ? old : { first, last }));
+    const last = Math.max(first, Math.ceil((from + g.viewport) / rh) + OVERSCAN_ROWS);
+    const update = () => {
+      if (resized) setWidth(g.width);
+      setRange((old) => (old.first === first && old.last === last ? old : { first, last }));
+    };
+    // After a resize the cells are drawn before the frame is painted. A scroll's new rows come in
+    // a task of their own: drawn ahead by the overscan, they need not share the scroll's frame.
+    if (sync) flushSync(update);
+    else update();
   }, []);
 
-  useLayoutEffect(measure, [measure, cells]);
+  /** Takes the sizes anew; `width` is the grid's when the caller has it at hand. */
+  const measure = useCallback(
+    (sync: boolean, width?: number) => {
+      const el = grid.current;
+      if (!el) return;
+      const scroller = findScrollContainer(el);
+      const w = width || el.clientWidth || scroller.clientWidth || window.innerWidth;
+      geometry.current = {
+        width: w,
+        viewport: scroller.clientHeight || window.innerHeight,
+        scrollerTop: scroller === document.scrollingElement ? 0 : scroller.getBoundingClientRect().top,
+      };
+      place(sync, true);
+    },
+    [place],
+  );
+
+  const observed = typeof ResizeObserver === 'function';
+  // Without a resize observer (tests), sizes are taken after each change of the cells.
+  useLayoutEffect(() => {
+    if (!observed) measure(false);
+  }, [observed, measure, cells]);
 
   useEffect(() => {
     const el = grid.current;
     if (!el) return;
     const scroller = findScrollContainer(el);
     const target: HTMLElement | Window = scroller === document.scrollingElement ? window : scroller;
-    target.addEventListener('scroll', measure, { passive: true });
-    window.addEventListener('resize', measure);
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    const onScroll = () => place(false);
+    const onResize = () => measure(false);
+    target.addEventListener('scroll', onScroll, { passive: true });
+    window.addEventListener('resize', onResize);
+    // Observer callbacks come after layout: the sizes read there are not forced.
+    const observer = observed
+      ? new ResizeObserver((entries) => {
+          const own = entries.find((e) => e.target === el);
+          measure(true, own?.contentRect.width);
+        })
+      : null;
     observer?.observe(el);
+    if (scroller !== document.scrollingElement) observer?.observe(scroller);
     return () => {
-      target.removeEventListener('scroll', measure);
-      window.removeEventListener('resize', measure);
+      target.removeEventListener('scroll', onScroll);
+      window.removeEventListener('resize', onResize);
       observer?.disconnect();
     };
-  }, [measure]);
+  }, [observed, measure, place]);
 
   const firstRow = Math.min(range.first, Math.max(0, rows - 1));
   const lastRow = Math.min(range.last, rows - 1);
+  const height = cellWidth / CELL_ASPECT || undefined;
   const shown: ReactNode[] = [];
   for (let i = firstRow * COLUMNS; i <= Math.min(cells - 1, lastRow * COLUMNS + COLUMNS - 1); i++) {
     shown.push(
-      <Box key={i} sx={fill} style={{ height: cellWidth / CELL_ASPECT || undefined }}>
-        {i < count ? renderCell(i) : trailing}
-      </Box>,
+      <Cell
+        key={i}
+        index={i}
+        top={Math.floor(i / COLUMNS) * rowHeight}
+        height={height}
+        renderCell={renderCell}
+        trailing={i < count ? null : (trailing ?? null)}
+      />,
     );
   }
 
   return (
-    <Box
+    <div
       ref={grid}
+      className={className}
       data-listing-grid=""
-      sx={{ position: 'relative' }}
       style={{ height: rows > 0 ? rows * rowHeight - GRID_GAP : 0 }}
     >
-      <Box
-        sx={{
-          position: 'absolute',
-          insetInline: 0,
-          top: 0,
-          display: 'grid',
-          gridTemplateColumns: `repeat(${COLUMNS}, minmax(0, 1fr))`,
-          gap: `${GRID_GAP}px`,
-        }}
-        // Changes on every few rows scrolled: kept out of the generated class names.
-        style={{ transform: `translateY(${firstRow * rowHeight}px)` }}
-      >
-        {shown}
-      </Box>
-    </Box>
+      {shown}
+    </div>
   );
 }
 
@@ -127,5 +207,6 @@ export const ListingCell = memo(function ListingCell({
   onOpen: (listing: Listing) => void;
   onNeedAuth?: () => void;
 }) {
-  return <ListingCard listing={listing} onTap={() => onOpen(listing)} onNeedAuth={onNeedAuth} />;
+  const onTap = useCallback(() => onOpen(listing), [onOpen, listing]);
+  return <ListingCard listing={listing} onTap={onTap} onNeedAuth={onNeedAuth} />;
 });

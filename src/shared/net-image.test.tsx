@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { resetAppStore } from '../core/store';
 import { assetPath, NetImage } from './net-image';
@@ -31,6 +31,22 @@ describe('NetImage', () => {
     expect(img.style.transition).toBe('opacity 250ms cubic-bezier(0.42, 0, 1, 1)');
     expect(placeholder.style.opacity).toBe('0');
     expect(placeholder.style.transition).toBe('opacity 1000ms cubic-bezier(0, 0, 0.58, 1)');
+  });
+
+  it('shows a picture already in memory at once, with no fade', () => {
+    // What the browser reports for a picture it holds decoded when the element is made.
+    const complete = vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true);
+    const width = vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(640);
+    try {
+      const { container } = renderInApp(<NetImage url="https://cdn.example/cached.jpg" />);
+      const img = image(container)!;
+      const placeholder = img.previousElementSibling as HTMLElement;
+      expect([img.style.opacity, img.style.transition]).toEqual(['1', 'none']);
+      expect([placeholder.style.opacity, placeholder.style.transition]).toEqual(['0', 'none']);
+    } finally {
+      complete.mockRestore();
+      width.mockRestore();
+    }
   });
 
   it('shows the flavor icon on its tint when the picture fails', () => {

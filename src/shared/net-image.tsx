@@ -1,8 +1,9 @@
-import { useState, type CSSProperties } from 'react';
+import { useState, type SyntheticEvent } from 'react';
 import { useAtomValue } from 'jotai';
 import { flavorProvider, type Flavor } from '../core/flavor';
 import { easeIn, easeOut } from '../core/easing';
 import { cssColor } from '../core/theme';
+import { useStaticClass } from './static-class';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 
@@ -41,28 +42,25 @@ function sourceOf(url: string): { src: string; asset: boolean } | null {
   return { src: url, asset: false };
 }
 
-const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
-const rootStyle: CSSProperties = {
-  position: 'relative',
-  width: '100%',
-  height: '100%',
-  overflow: 'hidden',
-  isolation: 'isolate',
-};
+// Static styles in one class on the root, built once: a view drawn in every card of a long
+// list sets no inline styles but the ones that vary.
+const rootStyles = () =>
+  ({
+    position: 'relative',
+    width: '100%',
+    height: '100%',
+    overflow: 'hidden',
+    isolation: 'isolate',
+    '& > .ni-fill': { position: 'absolute', inset: 0, width: '100%', height: '100%' },
+    '& > img.ni-fill': { objectPosition: 'center' },
+    '& > .ni-icon': { display: 'flex', alignItems: 'center', justifyContent: 'center' },
+  }) as const;
 
 /** The flavor's icon on its tint: no picture, or one that failed. */
 function ImagePlaceholder({ flavor }: { flavor: Flavor }) {
   const Icon = flavor.icon;
   return (
-    <div
-      style={{
-        ...fill,
-        backgroundColor: cssColor(flavor.tint),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div className="ni-fill ni-icon" style={{ backgroundColor: cssColor(flavor.tint) }}>
       <Icon style={{ fontSize: 40, color: cssColor(flavor.primary), opacity: 0.35 }} />
     </div>
   );
@@ -78,8 +76,9 @@ export interface NetImageProps {
 export function NetImage({ url, fit = 'cover' }: NetImageProps) {
   const flavor = useAtomValue(flavorProvider);
   const source = sourceOf(url);
+  const root = useStaticClass(rootStyles);
   return (
-    <div style={rootStyle}>
+    <div className={root}>
       {source ? (
         <Picture key={source.src} src={source.src} asset={source.asset} fit={fit} flavor={flavor} />
       ) : (
@@ -87,6 +86,29 @@ export function NetImage({ url, fit = 'cover' }: NetImageProps) {
       )}
     </div>
   );
+}
+
+const imgFade = `opacity 250ms ${easeIn.css}`;
+const tintFade = `opacity 1000ms ${easeOut.css}`;
+
+/** Shows a loaded picture over its tint, straight on the elements: no render for each photo. */
+function reveal(img: HTMLImageElement, fade: boolean) {
+  const tint = img.previousElementSibling;
+  for (const [el, opacity] of [
+    [img, '1'],
+    [tint, '0'],
+  ] as const) {
+    if (!(el instanceof HTMLElement)) continue;
+    if (!fade) el.style.transition = 'none';
+    el.style.opacity = opacity;
+  }
+}
+
+const onLoaded = (e: SyntheticEvent<HTMLImageElement>) => reveal(e.currentTarget, true);
+
+/** A picture already in memory is not loading: it shows at once, as a cached image does. */
+function onMounted(img: HTMLImageElement | null) {
+  if (img?.complete && img.naturalWidth > 0) reveal(img, false);
 }
 
 function Picture({
@@ -100,9 +122,8 @@ function Picture({
   fit: ImageFit;
   flavor: Flavor;
 }) {
-  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  if (status === 'failed') return <ImagePlaceholder flavor={flavor} />;
-  const loaded = status === 'loaded';
+  const [failed, setFailed] = useState(false);
+  if (failed) return <ImagePlaceholder flavor={flavor} />;
   const img = (
     <img
       src={src}
@@ -110,26 +131,19 @@ function Picture({
       loading={asset ? undefined : 'lazy'}
       decoding="async"
       draggable={false}
-      onLoad={() => setStatus('loaded')}
-      onError={() => setStatus('failed')}
-      style={{
-        ...fill,
-        objectFit: fit,
-        objectPosition: 'center',
-        ...(asset ? null : { opacity: loaded ? 1 : 0, transition: `opacity 250ms ${easeIn.css}` }),
-      }}
+      ref={asset ? undefined : onMounted}
+      onLoad={asset ? undefined : onLoaded}
+      onError={() => setFailed(true)}
+      className="ni-fill"
+      style={asset ? { objectFit: fit } : { objectFit: fit, opacity: 0, transition: imgFade }}
     />
   );
   if (asset) return img;
   return (
     <>
       <div
-        style={{
-          ...fill,
-          backgroundColor: cssColor(flavor.tint),
-          opacity: loaded ? 0 : 1,
-          transition: `opacity 1000ms ${easeOut.css}`,
-        }}
+        className="ni-fill"
+        style={{ backgroundColor: cssColor(flavor.tint), opacity: 1, transition: tintFade }}
       />
       {img}
     </>

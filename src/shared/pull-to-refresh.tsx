@@ -1,6 +1,6 @@
 import {
   useCallback,
-  useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type MouseEvent as ReactMouseEvent,
@@ -35,6 +35,14 @@ export function findScrollContainer(el: Element | null): HTMLElement {
   return (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
 }
 
+const rootSx = {
+  position: 'relative',
+  flex: '1 0 auto',
+  minHeight: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+} as const;
+
 interface Drag {
   pointerId: number;
   startY: number;
@@ -66,11 +74,19 @@ export function PullToRefresh({
 
   const scroller = useCallback(() => findScrollContainer(root.current), []);
 
-  // Touch gestures that start at the top pull the indicator instead of bouncing the page.
-  useEffect(() => {
+  // Touch gestures that start at the top pull the indicator instead of bouncing the page. Set up
+  // before the lists inside listen: their scroll handlers change the document, and a read of
+  // scrollTop after that would force a layout in the middle of the frame.
+  useLayoutEffect(() => {
     const el = scroller();
     const target: HTMLElement | Window = el === document.scrollingElement ? window : el;
-    const onScroll = () => setAtTop(el.scrollTop <= 0);
+    let top: boolean | null = null;
+    const onScroll = () => {
+      const now = el.scrollTop <= 0;
+      if (now === top) return;
+      top = now;
+      setAtTop(now);
+    };
     onScroll();
     target.addEventListener('scroll', onScroll, { passive: true });
     return () => target.removeEventListener('scroll', onScroll);
@@ -144,18 +160,13 @@ export function PullToRefresh({
       onPointerUp={(e) => end(e, false)}
       onPointerCancel={(e) => end(e, true)}
       onClickCapture={onClickCapture}
-      sx={[
-        {
-          position: 'relative',
-          flex: '1 0 auto',
-          minHeight: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          touchAction: atTop && !refreshing ? 'pan-x pan-down' : 'auto',
-          userSelect: dragging ? 'none' : undefined,
-        },
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
+      sx={sx ? [rootSx, ...(Array.isArray(sx) ? sx : [sx])] : rootSx}
+      // Changes with the scroll and the drag: kept out of the generated class names.
+      style={{
+        touchAction: atTop && !refreshing ? 'pan-x pan-down' : 'auto',
+        userSelect: dragging ? 'none' : undefined,
+        WebkitUserSelect: dragging ? 'none' : undefined,
+      }}
     >
       {shown && (
         <Box
