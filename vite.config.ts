@@ -54,7 +54,7 @@ export default defineConfig(({ mode }) => ({
             .filter((file) => !loaded.has(file))
             .map((file) => ({
               tag: 'link',
-              attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+              attrs: { rel: 'preload', as: 'script', crossorigin: true, href: `/${file}` },
               injectTo: 'body' as const,
             }));
         },
