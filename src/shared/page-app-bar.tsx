@@ -15,7 +15,8 @@ export function PageAppBar({
   position = 'sticky',
 }: {
   title?: string;
-  back?: boolean;
+  /** The page stack's back button (true), none (false), or a page's own back control. */
+  back?: ReactNode;
   actions?: ReactNode;
   /** "static" for pages that lay out their own scrolling below the bar. */
   position?: 'sticky' | 'static';
@@ -23,7 +24,7 @@ export function PageAppBar({
   return (
     <AppBar position={position}>
       <Toolbar>
-        {back && <BackButton />}
+        {back === true ? <BackButton /> : back}
         {title !== undefined && (
           <Typography variant="inherit" component="h1" noWrap sx={{ m: 0, flex: 1, minWidth: 0 }}>
             {title}

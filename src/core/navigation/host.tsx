@@ -20,7 +20,7 @@ import { DirectionScope } from '../direction';
 import { directionProvider } from '../locale';
 import { useReducedMotion } from '../platform/reduced-motion';
 import { EntryContext, NavigatorContext, type PageHandle } from './context';
-import { whenIdle } from './idle';
+import { whenIdle } from '../idle';
 import { isTextField, useKeyboardInset } from './keyboard-inset';
 import { StackNavigator, registerAppNavigator, type Entry } from './navigator';
 

@@ -1,13 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
@@ -20,7 +18,7 @@ import { Page, useNavigator } from '../../core/navigation';
 import type { Listing } from '../../core/records';
 import { cssColor, MUTED_COLOR } from '../../core/theme';
 import { toast } from '../../core/toast';
-import { BackButton } from '../../shared/back-button';
+import { PageAppBar } from '../../shared/page-app-bar';
 import { EmptyState } from '../../shared/empty-state';
 import { ErrorState, errorText } from '../../shared/error-state';
 import { CampiraApi } from './campira-api';
@@ -211,14 +209,7 @@ export function BlockDatesScreen() {
 
   return (
     <Page>
-      <AppBar position="sticky">
-        <Toolbar>
-          <BackButton />
-          <Typography variant="inherit" component="h1" sx={{ m: 0 }}>
-            حظر التواريخ
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title="حظر التواريخ" />
       {body}
       {selected !== null && !loading && error === null && (
         <Fab

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -8,7 +7,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import AddRounded from '@mui/icons-material/AddRounded';
@@ -29,7 +27,7 @@ import { Page, useNavigator, usePage } from '../../core/navigation';
 import type { Listing } from '../../core/records';
 import { cssColor, LINE_COLOR, MUTED_COLOR, TEXT_COLOR, withOpacity } from '../../core/theme';
 import { toast } from '../../core/toast';
-import { BackButton } from '../../shared/back-button';
+import { PageAppBar } from '../../shared/page-app-bar';
 import { errorText } from '../../shared/error-state';
 import { NetImage } from '../../shared/net-image';
 import { requireAuth } from '../auth';
@@ -296,14 +294,7 @@ export function BookingCalendarScreen({ listing }: BookingCalendarScreenProps) {
 
   return (
     <Page>
-      <AppBar position="sticky">
-        <Toolbar>
-          <BackButton />
-          <Typography variant="inherit" component="h1" sx={{ m: 0 }}>
-            حجز الشاليه
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title="حجز الشاليه" />
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Card sx={{ p: 1.25, display: 'flex', gap: 1.5, alignItems: 'center' }}>
           <Box sx={{ width: 92, height: 92, borderRadius: 2, overflow: 'hidden', flex: 'none' }}>
@@ -694,14 +685,7 @@ function BookingSuccess({
   const page = usePage();
   return (
     <Page>
-      <AppBar position="sticky">
-        <Toolbar>
-          <BackButton />
-          <Typography variant="inherit" component="h1" sx={{ m: 0 }}>
-            حجز الشاليه
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title="حجز الشاليه" />
       <Box
         sx={{
           flex: 1,

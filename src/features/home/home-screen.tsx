@@ -50,6 +50,7 @@ import { flavorProvider } from '../../core/flavor';
 import { laterFontsMayLoad } from '../../core/fonts';
 import { verticalProvider } from '../../core/vertical';
 import { futureProvider, invalidate, useFuture } from '../../core/future';
+import { whenIdle } from '../../core/idle';
 import { ListingFilter } from '../../core/listing-filter';
 import { arabicProvider } from '../../core/locale';
 import { useMounted } from '../../core/mounted';
@@ -174,14 +175,11 @@ export function HomeScreen() {
 
   useEffect(() => {
     if (!import.meta.env.PROD) return;
-    let idle = 0;
-    const timer = setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(prefetchLikelyPages);
-      else prefetchLikelyPages();
-    }, PREFETCH_AFTER_MS);
+    let cancelIdle = () => {};
+    const timer = setTimeout(() => (cancelIdle = whenIdle(prefetchLikelyPages)), PREFETCH_AFTER_MS);
     return () => {
       clearTimeout(timer);
-      if (idle) cancelIdleCallback(idle);
+      cancelIdle();
     };
   }, []);
 

@@ -2,7 +2,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import type { SvgIconComponent } from '@mui/icons-material';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -14,7 +13,6 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import AddAlertRounded from '@mui/icons-material/AddAlertRounded';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
@@ -71,18 +69,7 @@ const joined = (parts: readonly string[]) => parts.filter((p) => p !== '').join(
 function TitledPage({ title, children, back }: { title: string; children?: ReactNode; back?: ReactNode }) {
   return (
     <Page>
-      {back === undefined ? (
-        <PageAppBar title={title} />
-      ) : (
-        <AppBar position="sticky">
-          <Toolbar>
-            {back}
-            <Typography variant="inherit" component="h1" noWrap sx={{ m: 0, flex: 1, minWidth: 0 }}>
-              {title}
-            </Typography>
-          </Toolbar>
-        </AppBar>
-      )}
+      <PageAppBar title={title} back={back ?? true} />
       {children}
     </Page>
   );

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type FormEvent, type MouseEvent } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import AppBar from '@mui/material/AppBar';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -10,7 +9,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
@@ -28,7 +26,7 @@ import { useMounted } from '../../core/mounted';
 import { Page, useNavigator } from '../../core/navigation';
 import { lazyPage } from '../../core/navigation/lazy-page';
 import { verticalProvider } from '../../core/vertical';
-import { BackButton } from '../../shared/back-button';
+import { PageAppBar } from '../../shared/page-app-bar';
 import { EmptyState } from '../../shared/empty-state';
 import { ErrorState, errorText } from '../../shared/error-state';
 import { NetImage } from '../../shared/net-image';
@@ -192,32 +190,31 @@ export function MapSearchScreen({ filters }: { filters: MapFilters }) {
 
   return (
     <Page sx={listMode ? undefined : { height: '100%' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <BackButton />
-          <Typography variant="inherit" component="h1" noWrap sx={{ m: 0, flex: 1, minWidth: 0 }}>
-            {t.title}
-          </Typography>
-          <IconButton aria-label={t.filters} title={t.filters} onClick={() => void _openFilters()}>
-            <Badge
-              badgeContent={activeCount}
-              invisible={activeCount < 1}
-              max={Number.MAX_SAFE_INTEGER}
-              color="primary"
+      <PageAppBar
+        title={t.title}
+        actions={
+          <>
+            <IconButton aria-label={t.filters} title={t.filters} onClick={() => void _openFilters()}>
+              <Badge
+                badgeContent={activeCount}
+                invisible={activeCount < 1}
+                max={Number.MAX_SAFE_INTEGER}
+                color="primary"
+              >
+                <TuneRounded />
+              </Badge>
+            </IconButton>
+            <IconButton
+              edge="end"
+              aria-label={listMode ? t.showMap : t.showList}
+              title={listMode ? t.showMap : t.showList}
+              onClick={toggleView}
             >
-              <TuneRounded />
-            </Badge>
-          </IconButton>
-          <IconButton
-            edge="end"
-            aria-label={listMode ? t.showMap : t.showList}
-            title={listMode ? t.showMap : t.showList}
-            onClick={toggleView}
-          >
-            {listMode ? <MapOutlined /> : <FormatListBulletedRounded />}
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+              {listMode ? <MapOutlined /> : <FormatListBulletedRounded />}
+            </IconButton>
+          </>
+        }
+      />
       <Box component="form" role="search" onSubmit={submit} sx={{ px: 2, pb: 1 }}>
         <TextField
           value={text}

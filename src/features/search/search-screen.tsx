@@ -17,7 +17,7 @@ import { flavorProvider } from '../../core/flavor';
 import { ListingFilter } from '../../core/listing-filter';
 import { useMounted } from '../../core/mounted';
 import { Page, useNavigator } from '../../core/navigation';
-import { whenIdle } from '../../core/navigation/idle';
+import { whenIdle } from '../../core/idle';
 import { lazyPage } from '../../core/navigation/lazy-page';
 import type { Listing } from '../../core/records';
 import { lProvider } from '../../core/texts';
