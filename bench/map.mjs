@@ -9,11 +9,10 @@
 // out, to tell their decoding from the map's own work.
 /* global window, document, requestAnimationFrame, PointerEvent, CanvasRenderingContext2D */
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
-import { CHROMIUM_HINT, findChromium } from '../scripts/chromium.mjs';
 import { ROOT, buildFlavors, ensureInstalled, freePort, localTileUrl } from '../scripts/lib.mjs';
 import { startServer } from '../scripts/server.mjs';
+import { launch } from './phone.mjs';
 
 const FLAVOR = 'domira';
 const PINS = 1000;
@@ -182,11 +181,6 @@ const worst = (v) => (v.length === 0 ? 0 : Math.max(...v));
 const tasks = (long) => (long.length > 0 ? `${long.length}, longest ${ms(Math.max(...long))}` : 'none');
 
 ensureInstalled();
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error(CHROMIUM_HINT);
-  process.exit(1);
-}
 const port = await freePort(8193);
 console.log(`building ${FLAVOR} for the back end on port ${port} ...`);
 const env = {
@@ -200,16 +194,7 @@ let failed = false;
 try {
   await server.ready;
   const clustering = await clusteringTimes(pins());
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  const browser = await launch();
   const rows = [];
   try {
     for (const throttle of [1, 4]) rows.push(await run(browser, port, throttle));

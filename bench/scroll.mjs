@@ -15,10 +15,8 @@
 // raster from the grid's own work.
 /* global window, document, requestAnimationFrame -- functions passed to the page run there */
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { CHROMIUM_HINT, findChromium } from '../scripts/chromium.mjs';
 import { ROOT, buildFlavors, ensureInstalled, freePort } from '../scripts/lib.mjs';
-import { CPU_SLOWDOWN, NO_FAIL, median } from './phone.mjs';
+import { CPU_SLOWDOWN, NO_FAIL, launch, median } from './phone.mjs';
 import { startServer } from '../scripts/server.mjs';
 
 const FLAVOR = 'herdano';
@@ -166,11 +164,6 @@ function frames({ gaps }) {
 }
 
 ensureInstalled();
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error(CHROMIUM_HINT);
-  process.exit(1);
-}
 const port = await freePort(8191);
 console.log(`building ${FLAVOR} for the back end on port ${port} ...`);
 await build(port);
@@ -181,16 +174,7 @@ const server = startServer(
 let failed = false;
 try {
   await server.ready;
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  const browser = await launch();
   try {
     const rows = [];
     rows.push(await run(browser, port, PER_PAGE, false));
