@@ -23,6 +23,10 @@ describe('fullPriceAr', () => {
     [5000, '', '5,000 ر.س'],
     [5000, null, '5,000 ر.س'],
     [-12_500, undefined, '-12,500 ر.س'],
+    [-2.5, undefined, '-3 ر.س'],
+    [-0.5, undefined, '-1 ر.س'],
+    [999_999.5, undefined, '1,000,000 ر.س'],
+    [123_456_789_012, undefined, '123,456,789,012 ر.س'],
   ])('%j with suffix %j gives %j', (price, suffix, text) => {
     expect(fullPriceAr(price, { suffix })).toBe(text);
   });

@@ -9,8 +9,17 @@ const CURRENCY = 'ر.س';
 let grouped: Intl.NumberFormat | undefined;
 let ymd: Intl.DateTimeFormat | undefined;
 
+const THOUSANDS = /\B(?=(\d{3})+(?!\d))/g;
+
 /** `value` with Western digits grouped by threes with commas, rounded to a whole number. */
 export function formatGrouped(value: number): string {
+  // Written by hand: the number formatter's first use costs a long task at start-up, when
+  // the first cards show their prices.
+  if (Number.isFinite(value) && Math.abs(value) < 1e21) {
+    const whole = Math.round(Math.abs(value));
+    const digits = String(whole).replace(THOUSANDS, ',');
+    return value < 0 && whole !== 0 ? `-${digits}` : digits;
+  }
   grouped ??= new Intl.NumberFormat('en-US', {
     maximumFractionDigits: 0,
     useGrouping: true,

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { PULL_THRESHOLD, PullToRefresh } from './pull-to-refresh';
-import { renderInApp } from './testing';
+import { fakeFrames, renderInApp } from './testing';
 
 function deferred() {
   let resolve!: () => void;
@@ -82,5 +82,41 @@ describe('PullToRefresh', () => {
     fireEvent.pointerUp(target, { pointerId: 4, pointerType: 'mouse', clientY: 11, button: 0 });
     fireEvent.click(target);
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads the scroll position once the first frame is drawn, not while the page is built', () => {
+    vi.useFakeTimers();
+    try {
+      const frames = fakeFrames();
+      let reads = 0;
+      const Probe = () => {
+        const ref = (el: HTMLDivElement | null) => {
+          if (el)
+            Object.defineProperty(el, 'scrollTop', {
+              configurable: true,
+              get: () => (reads++, 120),
+            });
+        };
+        return (
+          <div data-page-slot="" ref={ref}>
+            <PullToRefresh onRefresh={() => Promise.resolve()}>
+              <button>card</button>
+            </PullToRefresh>
+          </div>
+        );
+      };
+      renderInApp(<Probe />);
+      const root = document.querySelector<HTMLElement>('[data-pull-to-refresh]')!;
+      expect(reads).toBe(0);
+      expect(root.style.touchAction).toBe('pan-x pan-down');
+      frames.frame();
+      act(() => vi.runOnlyPendingTimers());
+      // Scrolled down already: vertical gestures go back to the list.
+      expect(reads).toBe(1);
+      expect(root.style.touchAction).toBe('auto');
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    }
   });
 });

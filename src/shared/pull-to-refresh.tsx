@@ -10,6 +10,7 @@ import {
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { afterNextPaint } from '../core/idle';
 import { useMounted } from '../core/mounted';
 
 /** How far (after damping) the indicator must be pulled for a release to refresh. */
@@ -87,9 +88,13 @@ export function PullToRefresh({
       top = now;
       setAtTop(now);
     };
-    onScroll();
+    // A list starts at its top; a read now would force the layout of the page being built.
+    const cancel = afterNextPaint(onScroll);
     target.addEventListener('scroll', onScroll, { passive: true });
-    return () => target.removeEventListener('scroll', onScroll);
+    return () => {
+      cancel();
+      target.removeEventListener('scroll', onScroll);
+    };
   }, [scroller]);
 
   const refresh = useCallback(async () => {
