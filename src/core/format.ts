@@ -31,6 +31,13 @@ export function formatGrouped(value: number): string {
 
 /** A local date as yyyy/MM/dd. */
 export function formatYmd(date: Date): string {
+  const y = date.getFullYear();
+  // Written by hand for the same reason as the prices; an invalid date or a year before 1 takes the
+  // date formatter's way (which refuses an invalid date).
+  if (y >= 1) {
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${String(y).padStart(4, '0')}/${two(date.getMonth() + 1)}/${two(date.getDate())}`;
+  }
   ymd ??= new Intl.DateTimeFormat('en-US', {
     year: 'numeric',
     month: '2-digit',
@@ -38,15 +45,15 @@ export function formatYmd(date: Date): string {
     calendar: 'gregory',
     numberingSystem: 'latn',
   });
-  let y = '';
+  let yy = '';
   let m = '';
   let d = '';
   for (const part of ymd.formatToParts(date)) {
-    if (part.type === 'year') y = part.value;
+    if (part.type === 'year') yy = part.value;
     else if (part.type === 'month') m = part.value;
     else if (part.type === 'day') d = part.value;
   }
-  return `${y.padStart(4, '0')}/${m}/${d}`;
+  return `${yy.padStart(4, '0')}/${m}/${d}`;
 }
 
 export function fullPriceAr(price: number | null | undefined, opts: { suffix?: string | null } = {}): string {

@@ -1,9 +1,38 @@
 import cssjanus from 'cssjanus';
 import { COMMENT, DECLARATION, type Middleware } from 'stylis';
 
-// Only a declaration that names a side or a direction, or that lists four sides or corners,
-// can read differently from right to left; the rest pass untouched.
-const MAY_FLIP = /left|right|ltr|rtl|resize|radius|shadow|translate|background|\S\s+\S+\s+\S+\s+\S/i;
+const SIDE_OR_DIRECTION = /left|right|ltr|rtl|resize/i;
+const FOUR_VALUES = /\S\s+\S+\s+\S+\s+\S/;
+const VENDOR = /^-(?:webkit|moz|ms)-/;
+
+/**
+ * Whether a declaration can read differently from right to left: it names a side or a
+ * direction, or it is one of the properties whose values run clockwise or along the x axis.
+ * The rest never reach the mirroring, whose first use is costly.
+ */
+function mayFlip(property: string, value: string): boolean {
+  if (SIDE_OR_DIRECTION.test(property) || SIDE_OR_DIRECTION.test(value)) return true;
+  const name = property.replace(VENDOR, '');
+  switch (name) {
+    case 'border-radius':
+    case 'box-shadow':
+    case 'text-shadow':
+      return true;
+    case 'transform':
+      return value.includes('translate');
+    case 'background':
+    case 'background-position':
+    case 'background-position-x':
+      return value.includes('%');
+    case 'margin':
+    case 'padding':
+    case 'border-width':
+    case 'border-style':
+      return FOUR_VALUES.test(value);
+    default:
+      return name.endsWith('-color') && FOUR_VALUES.test(value);
+  }
+}
 
 // The same declarations recur across most styles: each is mirrored once.
 const mirrored = new Map<string, string>();
@@ -14,7 +43,7 @@ const done = new WeakSet<object>();
 function mirror(css: string): string {
   let out = mirrored.get(css);
   if (out === undefined) {
-    out = MAY_FLIP.test(css) ? cssjanus.transform(css) : css;
+    out = cssjanus.transform(css);
     mirrored.set(css, out);
   }
   return out;
@@ -26,10 +55,11 @@ function mirror(css: string): string {
  * comment with @noflip stays physical. Goes after the prefixer, whose output it mirrors.
  */
 export const rtlStyles: Middleware = (element, index, children) => {
-  if (element.type !== DECLARATION || done.has(element)) return;
-  done.add(element);
+  if (element.type !== DECLARATION) return;
   const before = children[index - 1];
   if (before?.type === COMMENT && String(before.value).includes('@noflip')) return;
+  if (!mayFlip(String(element.props), String(element.children)) || done.has(element)) return;
+  done.add(element);
   const css = element.return || element.value;
   const out = mirror(css);
   if (out !== css) element.return = out;
