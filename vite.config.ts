@@ -1,6 +1,9 @@
 /// <reference types="vitest/config" />
 import { readdirSync, rmSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib } from 'node:zlib';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { webManifestPlugin } from './scripts/web-manifest.mjs';
@@ -69,6 +72,30 @@ export default defineConfig(({ mode }) => ({
         for (const file of readdirSync(dir)) {
           if (!file.startsWith(`${flavorKey}.`)) rmSync(join(dir, file));
         }
+      },
+    },
+    {
+      // Scripts and styles compressed once, as hard as brotli goes, for a host to serve as they
+      // are (the app's own server does); on the fly they could only be compressed lightly.
+      name: 'precompress',
+      apply: 'build',
+      async writeBundle(options, bundle) {
+        const dir = options.dir ?? 'dist';
+        const pack = promisify(brotliCompress);
+        const files = Object.keys(bundle).filter((file) => /\.(?:js|css)$/.test(file));
+        await Promise.all(
+          files.map(async (file) => {
+            const bytes = await readFile(join(dir, file));
+            if (bytes.length < 1024) return;
+            const packed = await pack(bytes, {
+              params: {
+                [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+                [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+              },
+            });
+            await writeFile(join(dir, `${file}.br`), packed);
+          }),
+        );
       },
     },
   ],

@@ -4,7 +4,7 @@
 // when none is named) into dist/<flavor>/, runs `cap sync android` and puts each web build into
 // that flavor's own assets (android/app/src/<flavor>/assets/public).
 // The VITE_* settings of the web build apply as for `npm run build`.
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_FLAVOR, FLAVOR_KEYS, hexColor, readFlavorTable } from './flavors.mjs';
@@ -109,6 +109,13 @@ async function cap(args, env) {
   return result.output;
 }
 
+/** Deletes the build's .br copies under `dir`. */
+function removeBrotliCopies(dir) {
+  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (entry.isFile() && entry.name.endsWith('.br')) rmSync(join(entry.parentPath, entry.name));
+  }
+}
+
 /**
  * Prepares the project at `androidDir` for the flavors `keys`: flavor files, web builds into
  * <webRoot>/<key> (unless `build` is false: they must be there already), `cap sync` once and
@@ -138,6 +145,8 @@ export async function syncAndroid({
     mkdirSync(dirname(target), { recursive: true });
     // Out of main/: every flavor's APK would carry it otherwise.
     renameSync(join(src, 'main', 'assets', 'public'), target);
+    // The app reads its files from the device: the compressed copies are for web hosts.
+    removeBrotliCopies(target);
     console.log(`android: ${key} (${applicationId(key)}) <- ${web}`);
   }
 }

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -64,6 +64,11 @@ describe('cap sync for the shipped flavor', () => {
     expect(readFileSync(join(app, DEFAULT_FLAVOR, 'assets', 'public', 'index.html'), 'utf8')).toBe(built);
     expect(built).toMatch(/<script type="module"[^>]*src="\/assets\/index-[\w-]+\.js"/);
     expect(existsSync(join(app, 'main', 'assets', 'public'))).toBe(false);
+    // The web build's compressed copies are for web hosts, not the device.
+    const copies = (dir: string) =>
+      readdirSync(dir, { recursive: true }).filter((f) => String(f).endsWith('.js.br'));
+    expect(copies(join(work, 'web', DEFAULT_FLAVOR)).length).toBeGreaterThan(0);
+    expect(copies(join(app, DEFAULT_FLAVOR, 'assets', 'public'))).toEqual([]);
   });
 
   it('registers every platform plugin and writes the safe run-time settings', () => {

@@ -2,6 +2,7 @@
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApp, flavorOfHost } from './app';
 import { DEMO_USER } from './seed';
@@ -166,6 +167,9 @@ describe('caching of the builds and compressed replies', () => {
     await writeFile(path.join(root, 'herdano', 'assets', 'index-BX3k2a_9.js'), 'export {};');
     await writeFile(path.join(root, 'herdano', 'assets', 'icons', 'herdano.png'), 'icon');
     await writeFile(path.join(root, 'herdano', 'manifest.webmanifest'), '{}');
+    const script = 'export const y = 2;\n'.repeat(200);
+    await writeFile(path.join(root, 'herdano', 'assets', 'shell-Qw3rTy12.js'), script);
+    await writeFile(path.join(root, 'herdano', 'assets', 'shell-Qw3rTy12.js.br'), brotliCompressSync(script));
   });
   afterAll(() => rm(root, { recursive: true, force: true }));
 
@@ -203,6 +207,32 @@ describe('caching of the builds and compressed replies', () => {
     // The page's own splash styles run under the same nonce.
     expect(html).toContain(`<style data-boot-splash nonce="${nonce}">`);
   });
+
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['br;q=1.0', 'br'],
+    ['gzip', 'gzip'],
+    ['gzip, br;q=0', 'gzip'],
+    ['', null],
+  ])(
+    "serves a script's brotli copy to a client taking %j, else compresses it as before",
+    async (accept, encoding) => {
+      const res = await get('/assets/shell-Qw3rTy12.js', accept ? { 'Accept-Encoding': accept } : {});
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-encoding')).toBe(encoding);
+      expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+      const bytes = Buffer.from(await res.arrayBuffer());
+      const text =
+        encoding === 'br'
+          ? brotliDecompressSync(bytes).toString()
+          : encoding === 'gzip'
+            ? await new Response(
+                new Blob([bytes]).stream().pipeThrough(new DecompressionStream('gzip')),
+              ).text()
+            : bytes.toString();
+      expect(text).toBe('export const y = 2;\n'.repeat(200));
+    },
+  );
 
   it('compresses API replies for a client that takes gzip', async () => {
     const res = await createApp().request(

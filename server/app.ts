@@ -268,6 +268,7 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
         c.req.path,
         apiOriginOf(c.req.url),
         c.req.header('if-none-match') ?? null,
+        c.req.header('accept-encoding') ?? null,
       ),
     );
   }

@@ -82,21 +82,45 @@ function matches(ifNoneMatch: string | null, etag: string): boolean {
   return ifNoneMatch.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
 }
 
+/** Whether an Accept-Encoding header takes brotli (and does not refuse it with q=0). */
+function takesBrotli(acceptEncoding: string | null): boolean {
+  return (acceptEncoding ?? '').split(',').some((part) => {
+    const [name, ...params] = part.trim().split(';');
+    return name.trim().toLowerCase() === 'br' && !params.some((p) => /^\s*q=0(?:\.0*)?\s*$/.test(p));
+  });
+}
+
+/** The build's brotli copy of `file` (written beside it as <file>.br), if it has one. */
+async function brotliCopy(file: string): Promise<Buffer<ArrayBuffer> | null> {
+  try {
+    return await readFile(`${file}.br`);
+  } catch {
+    return null;
+  }
+}
+
 async function fileResponse(
   file: string,
   apiOrigin: string | null,
   relative: string,
   ifNoneMatch: string | null,
+  acceptEncoding: string | null,
 ): Promise<Response | null> {
   try {
     if (!(await stat(file)).isFile()) return null;
-    const body = await readFile(file);
     const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
     if (HASHED.test(relative)) {
-      return new Response(body, {
-        headers: { 'Content-Type': type, 'Cache-Control': FOR_GOOD, ...COMMON_HEADERS },
-      });
+      const headers = { 'Content-Type': type, 'Cache-Control': FOR_GOOD, ...COMMON_HEADERS };
+      // The build compresses its scripts and styles ahead, harder than on the fly.
+      const packed = takesBrotli(acceptEncoding) ? await brotliCopy(file) : null;
+      if (packed) {
+        return new Response(packed, {
+          headers: { ...headers, 'Content-Encoding': 'br', Vary: 'Accept-Encoding' },
+        });
+      }
+      return new Response(await readFile(file), { headers });
     }
+    const body = await readFile(file);
     if (type.startsWith('text/html')) {
       const nonce = randomBytes(16).toString('base64');
       const html = body
@@ -140,6 +164,8 @@ export async function serveStatic(
   apiOrigin: string | null = null,
   /** The request's If-None-Match header. */
   ifNoneMatch: string | null = null,
+  /** The request's Accept-Encoding header. */
+  acceptEncoding: string | null = null,
 ): Promise<Response> {
   const base = path.resolve(root);
   let dir = path.join(base, flavorFolder);
@@ -157,7 +183,13 @@ export async function serveStatic(
     return new Response('Not Found', { status: 404 });
   }
   const serve = (target: string) =>
-    fileResponse(target, apiOrigin, path.relative(dir, target).split(path.sep).join('/'), ifNoneMatch);
+    fileResponse(
+      target,
+      apiOrigin,
+      path.relative(dir, target).split(path.sep).join('/'),
+      ifNoneMatch,
+      acceptEncoding,
+    );
   const found = (await serve(file)) ?? (await serve(path.join(file, 'index.html')));
   if (found) return found;
   if (path.extname(decoded) === '') {
