@@ -84,6 +84,9 @@ export function watchStart() {
       el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
     );
   };
+  // Each frame is looked at in the task right after it, when its layout is clean: reading
+  // boxes inside the frame would force a layout of its own in the page being measured.
+  const next = () => requestAnimationFrame((now) => setTimeout(() => watch(now), 0));
   const watch = (now) => {
     if (start.shell === null) {
       const nav = document.querySelector('nav');
@@ -91,7 +94,7 @@ export function watchStart() {
       // While a page with a bottom bar is still covered (by the splash), so are its cards:
       // hit-testing each of them every frame would only load the page being measured.
       else if (nav) {
-        requestAnimationFrame(watch);
+        next();
         return;
       }
     }
@@ -101,9 +104,9 @@ export function watchStart() {
         return;
       }
     }
-    requestAnimationFrame(watch);
+    next();
   };
-  requestAnimationFrame(watch);
+  next();
 }
 
 export const median = (xs) => {
