@@ -30,7 +30,7 @@ const nameShown = () => screen.queryByRole('heading', { name: 'هيردانو' }
 describe('SplashScreen', () => {
   beforeEach(async () => {
     await freshApp();
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
     reduceMotion();
   });
   afterEach(() => {
@@ -83,5 +83,33 @@ describe('SplashScreen', () => {
     cleanup();
     await advance(SPLASH_MS);
     expect(read).not.toHaveBeenCalledWith('onboarding_seen');
+  });
+
+  it("holds from the page's own splash's first paint, not from its own first build", async () => {
+    const root = document.createElement('div');
+    root.id = 'root';
+    root.innerHTML = '<div data-boot-splash></div>';
+    document.body.append(root);
+    try {
+      const paint = { name: 'first-paint', startTime: performance.now() - 500 };
+      vi.spyOn(performance, 'getEntriesByType').mockReturnValue([paint as PerformanceEntry]);
+      // A first build that takes 300 ms before the splash's effects run.
+      const SlowBuild = () => {
+        vi.advanceTimersByTime(300);
+        return null;
+      };
+      renderApp(() => (
+        <>
+          <SplashScreen />
+          <SlowBuild />
+        </>
+      ));
+      await advance(SPLASH_MS - 500 - 300 - 1);
+      expect(onboardingShown()).toBe(false);
+      await advance(1);
+      expect(onboardingShown()).toBe(true);
+    } finally {
+      root.remove();
+    }
   });
 });

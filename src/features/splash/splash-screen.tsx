@@ -41,6 +41,8 @@ export function SplashScreen() {
   const mounted = useMounted();
   const done = useRef(false);
   const [age] = useState(bootSplashAge);
+  // When the hold began; the timer is set after the first build, which takes a while itself.
+  const [shownAt] = useState(() => performance.now() - age);
 
   // On a later run the shell is drawn under the splash while it holds, so that the splash
   // lifts off a page that has loaded and laid out; it stays mounted where it is.
@@ -88,9 +90,9 @@ export function SplashScreen() {
 
   useEffect(() => {
     preloadStartPages();
-    const timer = setTimeout(() => void go(), Math.max(0, SPLASH_MS - age));
+    const timer = setTimeout(() => void go(), Math.max(0, shownAt + SPLASH_MS - performance.now()));
     return () => clearTimeout(timer);
-  }, [go, age]);
+  }, [go, shownAt]);
 
   const white = cssColor(0xffffffff);
   const splash = lifted ? null : (
