@@ -201,6 +201,8 @@ export class Api {
       // Keep the platform's own user agent: axios's would also force a CORS preflight.
       headers: { Accept: 'application/json', 'User-Agent': false },
       validateStatus: (status) => status >= 200 && status < 300,
+      // Requests carry the login token, never a cookie's: no cookie store read for each one.
+      withXSRFToken: false,
     });
     // Synchronous: a request made while a screen is being built leaves at once, not after
     // the whole build has run.
