@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import type { Listing } from '../core/records';
 import { ListingCard } from './listing-card';
@@ -30,6 +30,40 @@ const gridStyles = () =>
 interface Range {
   first: number;
   last: number;
+  /** The rows on the screen, drawn first. */
+  seenFirst: number;
+  seenLast: number;
+}
+
+// Cells beyond the rows on the screen that one step mounts; the rest follow in steps of their
+// own, so that no task mounts a whole page of cards (as when a page comes in at the end).
+const STEP_CELLS = 2;
+
+/**
+ * The cells to draw for `range`, from those drawn in the last commit, in order: the ones on the
+ * screen at once, the others `STEP_CELLS` a step, nearest first (all at once on the first
+ * drawing). `done` is false while cells are still to come.
+ */
+export function cellsToDraw(
+  drawn: readonly number[],
+  range: Range,
+  count: number,
+  initial: boolean,
+): { cells: number[]; done: boolean } {
+  const from = range.first * COLUMNS;
+  const to = Math.min(count - 1, range.last * COLUMNS + COLUMNS - 1);
+  const had = new Set(drawn);
+  const distance = (i: number) => {
+    const row = Math.floor(i / COLUMNS);
+    return row < range.seenFirst ? range.seenFirst - row : row > range.seenLast ? row - range.seenLast : 0;
+  };
+  const ahead: number[] = [];
+  for (let i = from; i <= to; i++) if (!had.has(i) && distance(i) > 0) ahead.push(i);
+  ahead.sort((a, b) => distance(a) - distance(b) || a - b);
+  const later = new Set(initial ? [] : ahead.slice(STEP_CELLS));
+  const cells: number[] = [];
+  for (let i = from; i <= to; i++) if (!later.has(i)) cells.push(i);
+  return { cells, done: later.size === 0 };
 }
 
 /** What the visible rows are worked out from; read when the sizes change, not on every scroll. */
@@ -87,7 +121,14 @@ export function ListingGrid({
   const className = useStaticClass(gridStyles);
   const geometry = useRef<Geometry>({ width: 0, viewport: 0, scrollerTop: 0 });
   const [width, setWidth] = useState(0);
-  const [range, setRange] = useState<Range>({ first: 0, last: 2 * OVERSCAN_ROWS + 4 });
+  const [range, setRange] = useState<Range>(() => {
+    const last = 2 * OVERSCAN_ROWS + 4;
+    return { first: 0, last, seenFirst: 0, seenLast: last };
+  });
+  // The cells drawn in the last commit; a step starts from there.
+  const committed = useRef<readonly number[]>([]);
+  // Bumped to take the next step while cells are still to come.
+  const [stepNo, setStep] = useState(0);
 
   const cells = count + (trailing ? 1 : 0);
   const rows = Math.ceil(cells / COLUMNS);
@@ -105,11 +146,17 @@ export function ListingGrid({
     const rh = rowHeightFor(g.width);
     // How far the grid's top has scrolled past the scroll area's top.
     const from = g.scrollerTop - el.getBoundingClientRect().top;
-    const first = Math.max(0, Math.floor(from / rh) - OVERSCAN_ROWS);
+    const seenFirst = Math.max(0, Math.floor(from / rh));
+    const seenLast = Math.max(seenFirst, Math.floor((from + g.viewport) / rh));
+    const first = Math.max(0, seenFirst - OVERSCAN_ROWS);
     const last = Math.max(first, Math.ceil((from + g.viewport) / rh) + OVERSCAN_ROWS);
     const update = () => {
       if (resized) setWidth(g.width);
-      setRange((old) => (old.first === first && old.last === last ? old : { first, last }));
+      setRange((old) =>
+        old.first === first && old.last === last && old.seenFirst === seenFirst && old.seenLast === seenLast
+          ? old
+          : { first, last, seenFirst, seenLast },
+      );
     };
     // After a resize the cells are drawn before the frame is painted. A scroll's new rows come in
     // a task of their own: drawn ahead by the overscan, they need not share the scroll's frame.
@@ -153,6 +200,9 @@ export function ListingGrid({
     const observer = observed
       ? new ResizeObserver((entries) => {
           const own = entries.find((e) => e.target === el);
+          const g = geometry.current;
+          // The grid grows with every page: only a new width or scroll area moves the cells.
+          if (own && entries.length === 1 && own.contentRect.width === g.width) return;
           measure(true, own?.contentRect.width);
         })
       : null;
@@ -165,11 +215,23 @@ export function ListingGrid({
     };
   }, [observed, measure, place]);
 
-  const firstRow = Math.min(range.first, Math.max(0, rows - 1));
-  const lastRow = Math.min(range.last, rows - 1);
+  const step = useMemo(
+    () => cellsToDraw(committed.current, range, count, committed.current.length === 0),
+    // The cells committed are read, not watched: a step comes with a new range, count or step.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [range, count, stepNo],
+  );
+  useLayoutEffect(() => {
+    committed.current = step.cells;
+  }, [step]);
+  // Cells still to come are placed in a task of their own.
+  useEffect(() => {
+    if (!step.done) setStep((n) => n + 1);
+  }, [step]);
+
   const height = cellWidth / CELL_ASPECT || undefined;
   const shown: ReactNode[] = [];
-  for (let i = firstRow * COLUMNS; i <= Math.min(cells - 1, lastRow * COLUMNS + COLUMNS - 1); i++) {
+  for (const i of step.cells) {
     shown.push(
       <Cell
         key={i}
@@ -177,7 +239,21 @@ export function ListingGrid({
         top={Math.floor(i / COLUMNS) * rowHeight}
         height={height}
         renderCell={renderCell}
-        trailing={i < count ? null : (trailing ?? null)}
+        trailing={null}
+      />,
+    );
+  }
+  // The cell after the last listing, when its row is drawn.
+  const trailingRow = Math.floor(count / COLUMNS);
+  if (trailing && trailingRow >= range.first && trailingRow <= range.last) {
+    shown.push(
+      <Cell
+        key="trailing"
+        index={count}
+        top={trailingRow * rowHeight}
+        height={height}
+        renderCell={renderCell}
+        trailing={trailing}
       />,
     );
   }
