@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { flushSync } from 'react-dom';
 import type { Listing } from '../core/records';
 import { ListingCard } from './listing-card';
@@ -35,14 +44,16 @@ interface Range {
   seenLast: number;
 }
 
-// Cells beyond the rows on the screen that one step mounts; the rest follow in steps of their
-// own, so that no task mounts a whole page of cards (as when a page comes in at the end).
+// Cells beyond the rows on the screen that one step draws; the rest follow in steps of their
+// own, so that no task draws a whole page of cards (as when a page comes in at the end).
 const STEP_CELLS = 2;
 
 /**
  * The cells to draw for `range`, from those drawn in the last commit, in order: the ones on the
  * screen at once, the others `STEP_CELLS` a step, nearest first (all at once on the first
- * drawing). `done` is false while cells are still to come.
+ * drawing). At the end of the cells, rows above the window that are drawn stay, as many as the
+ * window lacks below: the next page's rows take their cards. `done` is false while cells are
+ * still to come.
  */
 export function cellsToDraw(
   drawn: readonly number[],
@@ -51,7 +62,8 @@ export function cellsToDraw(
   initial: boolean,
 ): { cells: number[]; done: boolean } {
   const from = range.first * COLUMNS;
-  const to = Math.min(count - 1, range.last * COLUMNS + COLUMNS - 1);
+  const end = range.last * COLUMNS + COLUMNS - 1;
+  const to = Math.min(count - 1, end);
   const had = new Set(drawn);
   const distance = (i: number) => {
     const row = Math.floor(i / COLUMNS);
@@ -62,8 +74,38 @@ export function cellsToDraw(
   ahead.sort((a, b) => distance(a) - distance(b) || a - b);
   const later = new Set(initial ? [] : ahead.slice(STEP_CELLS));
   const cells: number[] = [];
+  const lacking = Math.ceil(Math.max(0, end - to) / COLUMNS) * COLUMNS;
+  for (let i = Math.max(0, from - lacking); i < from; i++) if (had.has(i)) cells.push(i);
   for (let i = from; i <= to; i++) if (!later.has(i)) cells.push(i);
   return { cells, done: later.size === 0 };
+}
+
+/**
+ * Keys for `cells` (in order) from the keys of the cells drawn before. A cell kept keeps its key;
+ * cells that come in below take the keys of those that left above, so that their cards are drawn
+ * again with the new listings and moved down, not torn down and mounted anew; with nothing kept
+ * (a jump) every card is drawn again in place. Other cells get keys of their own.
+ */
+export function keysFor(
+  drawn: readonly number[],
+  drawnKeys: readonly number[],
+  cells: readonly number[],
+): number[] {
+  const old = new Map<number, number>();
+  drawn.forEach((i, n) => old.set(i, drawnKeys[n]));
+  const next = new Set(cells);
+  const kept = cells.filter((i) => old.has(i));
+  const low = kept.length > 0 ? Math.min(...kept) : Infinity;
+  const high = kept.length > 0 ? Math.max(...kept) : -Infinity;
+  // Keys of the cells that left, from the top down.
+  const spare = drawn.filter((i) => !next.has(i) && (kept.length === 0 || i < low)).map((i) => old.get(i)!);
+  let fresh = drawnKeys.length > 0 ? Math.max(...drawnKeys) + 1 : 0;
+  return cells.map((i) => {
+    const key = old.get(i);
+    if (key !== undefined) return key;
+    if (i > high && spare.length > 0) return spare.shift()!;
+    return fresh++;
+  });
 }
 
 /** What the visible rows are worked out from; read when the sizes change, not on every scroll. */
@@ -125,8 +167,8 @@ export function ListingGrid({
     const last = 2 * OVERSCAN_ROWS + 4;
     return { first: 0, last, seenFirst: 0, seenLast: last };
   });
-  // The cells drawn in the last commit; a step starts from there.
-  const committed = useRef<readonly number[]>([]);
+  // The cells drawn in the last commit and their keys; a step starts from there.
+  const committed = useRef<{ cells: readonly number[]; keys: readonly number[] }>({ cells: [], keys: [] });
   // Bumped to take the next step while cells are still to come.
   const [stepNo, setStep] = useState(0);
 
@@ -216,13 +258,17 @@ export function ListingGrid({
   }, [observed, measure, place]);
 
   const step = useMemo(
-    () => cellsToDraw(committed.current, range, count, committed.current.length === 0),
+    () => {
+      const { cells: drawn, keys } = committed.current;
+      const next = cellsToDraw(drawn, range, count, drawn.length === 0);
+      return { ...next, keys: keysFor(drawn, keys, next.cells) };
+    },
     // The cells committed are read, not watched: a step comes with a new range, count or step.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [range, count, stepNo],
   );
   useLayoutEffect(() => {
-    committed.current = step.cells;
+    committed.current = step;
   }, [step]);
   // Cells still to come are placed in a task of their own.
   useEffect(() => {
@@ -231,10 +277,10 @@ export function ListingGrid({
 
   const height = cellWidth / CELL_ASPECT || undefined;
   const shown: ReactNode[] = [];
-  for (const i of step.cells) {
+  step.cells.forEach((i, n) => {
     shown.push(
       <Cell
-        key={i}
+        key={step.keys[n]}
         index={i}
         top={Math.floor(i / COLUMNS) * rowHeight}
         height={height}
@@ -242,7 +288,7 @@ export function ListingGrid({
         trailing={null}
       />,
     );
-  }
+  });
   // The cell after the last listing, when its row is drawn.
   const trailingRow = Math.floor(count / COLUMNS);
   if (trailing && trailingRow >= range.first && trailingRow <= range.last) {
