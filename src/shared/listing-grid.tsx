@@ -147,7 +147,7 @@ const Cell = memo(function Cell({
 /**
  * A two-column grid of `count` cells inside the page's own scroll area. Only the rows near the
  * viewport are in the document; the grid keeps the full height, so the page scrolls as if every
- * cell were there. Cells are keyed by position: a listing that comes twice is drawn twice.
+ * cell were there. Cells go by position: a listing that comes twice is drawn twice.
  */
 export function ListingGrid({
   count,
