@@ -1,8 +1,7 @@
 import { memo, useMemo } from 'react';
 import { useAtomValue } from 'jotai';
-import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
-import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
+import type { CSSObject } from '@emotion/react';
 import type { Theme } from '@mui/material/styles';
 import type { Argb } from '../core/flavor';
 import { flavorProvider } from '../core/flavor';
@@ -15,7 +14,7 @@ import { cssColor, FONT_FAMILY, MUTED_COLOR, WHITE } from '../core/theme';
 import { HeartButton } from './heart-button';
 import { NetImage } from './net-image';
 import { PriceText } from './price-text';
-import { useStaticClass } from './static-class';
+import { useGlyphClass, useStaticClass } from './static-class';
 
 const NO_CHIPS: readonly CardChip[] = [];
 
@@ -24,8 +23,16 @@ const EDGE = 8;
 
 // Every static style of the card sits in one class on its frame, built once, which the elements
 // inside take by class name: nothing for emotion to serialise when a card is drawn.
+// The frame is drawn as the theme's card is (a paper of no elevation with the card's own rules).
 const cardStyles = (theme: Theme) => ({
-  '&&': { position: 'relative', overflow: 'hidden', height: '100%' },
+  '&&': {
+    color: theme.palette.text.primary,
+    transition: theme.transitions.create('box-shadow'),
+    overflow: 'hidden',
+    ...cardOverrides(theme),
+    position: 'relative',
+    height: '100%',
+  },
   '& .lc-tap': {
     display: 'flex',
     flexDirection: 'column',
@@ -121,6 +128,19 @@ const cardStyles = (theme: Theme) => ({
   '& .lc-age': { flexShrink: 0 },
 }) as const;
 
+/** The theme's own rules for a card's root. */
+function cardOverrides(theme: Theme): CSSObject {
+  const root = theme.components?.MuiCard?.styleOverrides?.root;
+  return typeof root === 'object' && root !== null ? (root as CSSObject) : {};
+}
+
+// The class names the theme's card carries, for whoever looks the cards up.
+const FRAME_CLASS = 'MuiPaper-root MuiPaper-elevation MuiPaper-rounded MuiPaper-elevation0 MuiCard-root';
+
+// The icon set's outlined place mark.
+const PLACE_PATH =
+  'M12 12c-1.1 0-2-.9-2-2s.9-2 2-2 2 .9 2 2-.9 2-2 2m6-1.8C18 6.57 15.35 4 12 4s-6 2.57-6 6.2c0 2.34 1.95 5.44 6 9.14 4.05-3.7 6-6.8 6-9.14M12 2c4.2 0 8 3.22 8 8.2 0 3.32-2.67 7.25-8 11.8-5.33-4.55-8-8.48-8-11.8C4 5.22 7.8 2 12 2';
+
 /** A label on a pill of its own colours. */
 function _Badge({ text, bg, fg, maxWidth }: { text: string; bg: Argb; fg: Argb; maxWidth?: string }) {
   return (
@@ -164,9 +184,10 @@ export const ListingCard = memo(function ListingCard({ listing, onTap, onNeedAut
   const line = useMemo(() => vertical.cardLine?.(listing) ?? null, [listing, vertical]);
   const location = listing.location;
   const frameClass = useStaticClass(cardStyles);
+  const glyph = useGlyphClass();
 
   return (
-    <Card className={frameClass}>
+    <div className={`${FRAME_CLASS} ${frameClass}`}>
       <CardActionArea component="div" className="lc-tap" aria-label={listing.title} onClick={() => onTap()}>
         <div className="lc-photo">
           <NetImage url={listing.thumb} fit="cover" />
@@ -202,7 +223,9 @@ export const ListingCard = memo(function ListingCard({ listing, onTap, onNeedAut
             </div>
           )}
           <div className="lc-meta">
-            <PlaceOutlined style={placeIconStyle} />
+            <svg className={glyph} focusable="false" aria-hidden="true" viewBox="0 0 24 24" style={placeIconStyle}>
+              <path d={PLACE_PATH} />
+            </svg>
             <div className={PLACE_CLASS}>{location === '' ? '—' : location}</div>
             <div className={AGE_CLASS}>{timeAgoAr(listing.createdAt)}</div>
           </div>
@@ -211,6 +234,6 @@ export const ListingCard = memo(function ListingCard({ listing, onTap, onNeedAut
       <div className="lc-heart" inert={listing.sold} aria-hidden={listing.sold || undefined}>
         <HeartButton listing={listing} onNeedAuth={onNeedAuth} />
       </div>
-    </Card>
+    </div>
   );
 });

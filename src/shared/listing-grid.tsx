@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { flushSync } from 'react-dom';
 import type { Listing } from '../core/records';
 import { ListingCard } from './listing-card';
@@ -30,6 +39,73 @@ const gridStyles = () =>
 interface Range {
   first: number;
   last: number;
+  /** The rows on the screen, drawn first. */
+  seenFirst: number;
+  seenLast: number;
+}
+
+// Cells beyond the rows on the screen that one step draws; the rest follow in steps of their
+// own, so that no task draws a whole page of cards (as when a page comes in at the end).
+const STEP_CELLS = 2;
+
+/**
+ * The cells to draw for `range`, from those drawn in the last commit, in order: the ones on the
+ * screen at once, the others `STEP_CELLS` a step, nearest first (all at once on the first
+ * drawing). At the end of the cells, rows above the window that are drawn stay, as many as the
+ * window lacks below: the next page's rows take their cards. `done` is false while cells are
+ * still to come.
+ */
+export function cellsToDraw(
+  drawn: readonly number[],
+  range: Range,
+  count: number,
+  initial: boolean,
+): { cells: number[]; done: boolean } {
+  const from = range.first * COLUMNS;
+  const end = range.last * COLUMNS + COLUMNS - 1;
+  const to = Math.min(count - 1, end);
+  const had = new Set(drawn);
+  const distance = (i: number) => {
+    const row = Math.floor(i / COLUMNS);
+    return row < range.seenFirst ? range.seenFirst - row : row > range.seenLast ? row - range.seenLast : 0;
+  };
+  const ahead: number[] = [];
+  for (let i = from; i <= to; i++) if (!had.has(i) && distance(i) > 0) ahead.push(i);
+  ahead.sort((a, b) => distance(a) - distance(b) || a - b);
+  const later = new Set(initial ? [] : ahead.slice(STEP_CELLS));
+  const cells: number[] = [];
+  const lacking = Math.ceil(Math.max(0, end - to) / COLUMNS) * COLUMNS;
+  for (let i = Math.max(0, from - lacking); i < from; i++) if (had.has(i)) cells.push(i);
+  for (let i = from; i <= to; i++) if (!later.has(i)) cells.push(i);
+  return { cells, done: later.size === 0 };
+}
+
+/**
+ * Keys for `cells` (in order) from the keys of the cells drawn before. A cell kept keeps its key;
+ * cells that come in below take the keys of those that left above, so that their cards are drawn
+ * again with the new listings and moved down, not torn down and mounted anew; with nothing kept
+ * (a jump) every card is drawn again in place. Other cells get keys of their own.
+ */
+export function keysFor(
+  drawn: readonly number[],
+  drawnKeys: readonly number[],
+  cells: readonly number[],
+): number[] {
+  const old = new Map<number, number>();
+  drawn.forEach((i, n) => old.set(i, drawnKeys[n]));
+  const next = new Set(cells);
+  const kept = cells.filter((i) => old.has(i));
+  const low = kept.length > 0 ? Math.min(...kept) : Infinity;
+  const high = kept.length > 0 ? Math.max(...kept) : -Infinity;
+  // Keys of the cells that left, from the top down.
+  const spare = drawn.filter((i) => !next.has(i) && (kept.length === 0 || i < low)).map((i) => old.get(i)!);
+  let fresh = drawnKeys.length > 0 ? Math.max(...drawnKeys) + 1 : 0;
+  return cells.map((i) => {
+    const key = old.get(i);
+    if (key !== undefined) return key;
+    if (i > high && spare.length > 0) return spare.shift()!;
+    return fresh++;
+  });
 }
 
 /** What the visible rows are worked out from; read when the sizes change, not on every scroll. */
@@ -71,7 +147,7 @@ const Cell = memo(function Cell({
 /**
  * A two-column grid of `count` cells inside the page's own scroll area. Only the rows near the
  * viewport are in the document; the grid keeps the full height, so the page scrolls as if every
- * cell were there. Cells are keyed by position: a listing that comes twice is drawn twice.
+ * cell were there. Cells go by position: a listing that comes twice is drawn twice.
  */
 export function ListingGrid({
   count,
@@ -87,7 +163,14 @@ export function ListingGrid({
   const className = useStaticClass(gridStyles);
   const geometry = useRef<Geometry>({ width: 0, viewport: 0, scrollerTop: 0 });
   const [width, setWidth] = useState(0);
-  const [range, setRange] = useState<Range>({ first: 0, last: 2 * OVERSCAN_ROWS + 4 });
+  const [range, setRange] = useState<Range>(() => {
+    const last = 2 * OVERSCAN_ROWS + 4;
+    return { first: 0, last, seenFirst: 0, seenLast: last };
+  });
+  // The cells drawn in the last commit and their keys; a step starts from there.
+  const committed = useRef<{ cells: readonly number[]; keys: readonly number[] }>({ cells: [], keys: [] });
+  // Bumped to take the next step while cells are still to come.
+  const [stepNo, setStep] = useState(0);
 
   const cells = count + (trailing ? 1 : 0);
   const rows = Math.ceil(cells / COLUMNS);
@@ -105,11 +188,17 @@ export function ListingGrid({
     const rh = rowHeightFor(g.width);
     // How far the grid's top has scrolled past the scroll area's top.
     const from = g.scrollerTop - el.getBoundingClientRect().top;
-    const first = Math.max(0, Math.floor(from / rh) - OVERSCAN_ROWS);
+    const seenFirst = Math.max(0, Math.floor(from / rh));
+    const seenLast = Math.max(seenFirst, Math.floor((from + g.viewport) / rh));
+    const first = Math.max(0, seenFirst - OVERSCAN_ROWS);
     const last = Math.max(first, Math.ceil((from + g.viewport) / rh) + OVERSCAN_ROWS);
     const update = () => {
       if (resized) setWidth(g.width);
-      setRange((old) => (old.first === first && old.last === last ? old : { first, last }));
+      setRange((old) =>
+        old.first === first && old.last === last && old.seenFirst === seenFirst && old.seenLast === seenLast
+          ? old
+          : { first, last, seenFirst, seenLast },
+      );
     };
     // After a resize the cells are drawn before the frame is painted. A scroll's new rows come in
     // a task of their own: drawn ahead by the overscan, they need not share the scroll's frame.
@@ -153,6 +242,9 @@ export function ListingGrid({
     const observer = observed
       ? new ResizeObserver((entries) => {
           const own = entries.find((e) => e.target === el);
+          const g = geometry.current;
+          // The grid grows with every page: only a new width or scroll area moves the cells.
+          if (own && entries.length === 1 && own.contentRect.width === g.width) return;
           measure(true, own?.contentRect.width);
         })
       : null;
@@ -165,19 +257,49 @@ export function ListingGrid({
     };
   }, [observed, measure, place]);
 
-  const firstRow = Math.min(range.first, Math.max(0, rows - 1));
-  const lastRow = Math.min(range.last, rows - 1);
+  const step = useMemo(
+    () => {
+      const { cells: drawn, keys } = committed.current;
+      const next = cellsToDraw(drawn, range, count, drawn.length === 0);
+      return { ...next, keys: keysFor(drawn, keys, next.cells) };
+    },
+    // The cells committed are read, not watched: a step comes with a new range, count or step.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [range, count, stepNo],
+  );
+  useLayoutEffect(() => {
+    committed.current = step;
+  }, [step]);
+  // Cells still to come are placed in a task of their own.
+  useEffect(() => {
+    if (!step.done) setStep((n) => n + 1);
+  }, [step]);
+
   const height = cellWidth / CELL_ASPECT || undefined;
   const shown: ReactNode[] = [];
-  for (let i = firstRow * COLUMNS; i <= Math.min(cells - 1, lastRow * COLUMNS + COLUMNS - 1); i++) {
+  step.cells.forEach((i, n) => {
     shown.push(
       <Cell
-        key={i}
+        key={step.keys[n]}
         index={i}
         top={Math.floor(i / COLUMNS) * rowHeight}
         height={height}
         renderCell={renderCell}
-        trailing={i < count ? null : (trailing ?? null)}
+        trailing={null}
+      />,
+    );
+  });
+  // The cell after the last listing, when its row is drawn.
+  const trailingRow = Math.floor(count / COLUMNS);
+  if (trailing && trailingRow >= range.first && trailingRow <= range.last) {
+    shown.push(
+      <Cell
+        key="trailing"
+        index={count}
+        top={trailingRow * rowHeight}
+        height={height}
+        renderCell={renderCell}
+        trailing={trailing}
       />,
     );
   }

@@ -27,8 +27,23 @@ export function assetPath(path: string): string | null {
   }
 }
 
+type Source = { src: string; asset: boolean } | null;
+
+// Addresses already read: a long list draws the same photos again and again as it scrolls.
+const sources = new Map<string, Source>();
+const SOURCES_KEPT = 500;
+
 /** What an image address loads: an app asset, a network picture, or nothing. */
-function sourceOf(url: string): { src: string; asset: boolean } | null {
+function sourceOf(url: string): Source {
+  let source = sources.get(url);
+  if (source === undefined) {
+    if (sources.size >= SOURCES_KEPT) sources.clear();
+    sources.set(url, (source = readSource(url)));
+  }
+  return source;
+}
+
+function readSource(url: string): Source {
   if (url.startsWith(ASSET)) {
     const src = assetPath(url.slice(ASSET.length));
     return src ? { src, asset: true } : null;

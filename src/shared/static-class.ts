@@ -25,3 +25,22 @@ export function useStaticClass(make: Make): string {
   if (cache.inserted[styles.name] === undefined) cache.insert(`.${name}`, styles, cache.sheet, true);
   return name;
 }
+
+// What an icon of the icon set carries, for a glyph drawn as a plain <svg> in views drawn many
+// times over: the same classes and look, without a component to render for it.
+const glyphStyles = (theme: Theme) =>
+  ({
+    userSelect: 'none',
+    width: '1em',
+    height: '1em',
+    display: 'inline-block',
+    flexShrink: 0,
+    transition: theme.transitions.create('fill', { duration: theme.transitions.duration.shorter }),
+    fill: 'currentColor',
+    fontSize: theme.typography.pxToRem(24),
+  }) as const;
+
+/** The class names of a plain <svg> glyph that looks as the icon set's medium icon does. */
+export function useGlyphClass(): string {
+  return `MuiSvgIcon-root MuiSvgIcon-fontSizeMedium ${useStaticClass(glyphStyles)}`;
+}

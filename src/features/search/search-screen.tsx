@@ -217,6 +217,11 @@ export function SearchScreen({
   const onNeedAuth = useCallback(() => void requireAuth(), [requireAuth]);
 
   const { results, loading, loadingMore, error } = state;
+  // Stable while the results stay: the cells shown are not drawn again for a spinner.
+  const renderCell = useCallback(
+    (i: number) => <ListingCell listing={results[i]} onOpen={openListing} onNeedAuth={onNeedAuth} />,
+    [results, openListing, onNeedAuth],
+  );
   let body;
   if (loading) body = <ListingGridSkeleton />;
   else if (error !== null) body = centred(<ErrorState error={error} onRetry={() => void _load()} />);
@@ -226,9 +231,7 @@ export function SearchScreen({
       <PullToRefresh onRefresh={_load}>
         <ListingGrid
           count={results.length}
-          renderCell={(i) => (
-            <ListingCell listing={results[i]} onOpen={openListing} onNeedAuth={onNeedAuth} />
-          )}
+          renderCell={renderCell}
           trailing={
             loadingMore ? (
               <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
