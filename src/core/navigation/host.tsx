@@ -20,6 +20,7 @@ import { useReducedMotion } from '../platform/reduced-motion';
 import { EntryContext, NavigatorContext, type PageHandle } from './context';
 import { whenIdle } from '../idle';
 import { isTextField, useKeyboardInset } from './keyboard-inset';
+import { RippleWarmUp } from './ripple-warm-up';
 import { StackNavigator, registerAppNavigator, type Entry } from './navigator';
 
 const SHEET_RADIUS = 26;
@@ -111,7 +112,12 @@ export function NavigatorHost({ initial }: { initial: () => ReactNode }) {
     )),
   ];
 
-  return <NavigatorContext.Provider value={navigator}>{slots}</NavigatorContext.Provider>;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {slots}
+      <RippleWarmUp />
+    </NavigatorContext.Provider>
+  );
 }
 
 interface SlotProps {
