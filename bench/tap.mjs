@@ -133,7 +133,8 @@ async function run(browser, port) {
     out.filters.push(await measure(page, 'filters', () => open.click()));
     await page.waitForTimeout(500);
     await page.keyboard.press('Escape');
-    await page.locator('.MuiDrawer-paper, [role="dialog"]').first().waitFor({ state: 'detached' });
+    // Gone from sight: the next sheet may already be drawn ahead, hidden.
+    await page.locator('.MuiDrawer-paper, [role="dialog"]').first().waitFor({ state: 'hidden' });
     await page.waitForTimeout(500);
   }
   await field.click();

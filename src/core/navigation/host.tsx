@@ -2,7 +2,6 @@ import {
   memo,
   useCallback,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -10,7 +9,6 @@ import {
   type FocusEvent,
   type ReactNode,
 } from 'react';
-import { createPortal } from 'react-dom';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
@@ -22,6 +20,7 @@ import { useReducedMotion } from '../platform/reduced-motion';
 import { EntryContext, NavigatorContext, type PageHandle } from './context';
 import { whenIdle } from '../idle';
 import { isTextField, useKeyboardInset } from './keyboard-inset';
+import { RippleWarmUp } from './ripple-warm-up';
 import { StackNavigator, registerAppNavigator, type Entry } from './navigator';
 
 const SHEET_RADIUS = 26;
@@ -48,6 +47,27 @@ export function NavigatorHost({ initial }: { initial: () => ReactNode }) {
   useEffect(() => registerAppNavigator(navigator), [navigator]);
   const dir = useAtomValue(directionProvider);
   const reducedMotion = useReducedMotion();
+
+  // A sheet drawn ahead waits while an overlay is closing, and until the main thread is idle
+  // after that: drawing it then would hold up the frames of the closing animation. Once drawn,
+  // it stays until it is opened or dropped.
+  const closing = leaving.length > 0;
+  const [quiet, setQuiet] = useState(true);
+  useEffect(() => {
+    if (closing) {
+      setQuiet(false);
+      return;
+    }
+    return whenIdle(() => setQuiet(true), 1000);
+  }, [closing]);
+  const drawn = useRef<ReadonlySet<number>>(new Set());
+  const waiting = prepared.filter(
+    (p) =>
+      !entries.some((e) => e.id === p.id) &&
+      !leaving.some((e) => e.id === p.id) &&
+      (drawn.current.has(p.id) || (quiet && !closing)),
+  );
+  drawn.current = new Set(waiting.map((p) => p.id));
 
   const topPage = entries.findLastIndex((e) => e.kind === 'page');
   // One keyed list, closing overlays last, so pages never move in the DOM.
@@ -79,23 +99,25 @@ export function NavigatorHost({ initial }: { initial: () => ReactNode }) {
       />
     )),
     // Until it is opened (the stack may already hold it while this state catches up).
-    ...prepared
-      .filter((p) => !entries.some((e) => e.id === p.id) && !leaving.some((e) => e.id === p.id))
-      .map((entry) => (
-        <OverlaySlot
-          key={entry.id}
-          navigator={navigator}
-          entry={entry}
-          open={false}
-          waiting
-          layer={0}
-          dir={dir}
-          reducedMotion={reducedMotion}
-        />
-      )),
+    ...waiting.map((entry) => (
+      <OverlaySlot
+        key={entry.id}
+        navigator={navigator}
+        entry={entry}
+        open={false}
+        layer={0}
+        dir={dir}
+        reducedMotion={reducedMotion}
+      />
+    )),
   ];
 
-  return <NavigatorContext.Provider value={navigator}>{slots}</NavigatorContext.Provider>;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {slots}
+      <RippleWarmUp />
+    </NavigatorContext.Provider>
+  );
 }
 
 interface SlotProps {
@@ -150,14 +172,11 @@ const OverlaySlot = memo(function OverlaySlot({
   navigator,
   entry,
   open,
-  waiting = false,
   layer,
   dir,
   reducedMotion,
 }: SlotProps & {
   open: boolean;
-  /** A prepared sheet not opened yet: its content is drawn, its sheet is not. */
-  waiting?: boolean;
   layer: number;
   dir: 'rtl' | 'ltr';
   reducedMotion: boolean;
@@ -193,12 +212,10 @@ const OverlaySlot = memo(function OverlaySlot({
       </Dialog>
     );
   }
-  const watched = (
-    <Box onFocus={onFocus} onBlur={onBlur}>
-      {content}
-    </Box>
-  );
-  const sheet = (children: ReactNode) => (
+  // A sheet drawn ahead is mounted closed, hidden (the drawer keeps its content mounted) and
+  // laid out with its content, so that opening it only shows it: nothing is rendered, styled
+  // or laid out anew on the tap.
+  return (
     <Sheet
       open={open}
       onClose={dismiss}
@@ -208,41 +225,12 @@ const OverlaySlot = memo(function OverlaySlot({
       duration={duration}
       typing={typing}
     >
-      {children}
+      <Box onFocus={onFocus} onBlur={onBlur}>
+        {content}
+      </Box>
     </Sheet>
   );
-  if (!entry.prepared) return sheet(watched);
-  return <PreparedSheet content={watched} sheet={waiting ? null : sheet} />;
 });
-
-/**
- * A sheet whose content was drawn ahead: the content lives in a box of its own, kept out of
- * the page until its sheet is shown, then moved into the sheet, so it is never drawn twice.
- */
-function PreparedSheet({
-  content,
-  sheet,
-}: {
-  content: ReactNode;
-  sheet: ((children: ReactNode) => ReactNode) | null;
-}) {
-  const [box] = useState(() => document.createElement('div'));
-  return (
-    <>
-      {createPortal(content, box)}
-      {sheet?.(<Holder box={box} />)}
-    </>
-  );
-}
-
-function Holder({ box }: { box: HTMLElement }) {
-  const place = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    place.current?.appendChild(box);
-    return () => box.remove();
-  }, [box]);
-  return <div ref={place} />;
-}
 
 const noop = () => {};
 

@@ -273,7 +273,7 @@ describe('NavigatorHost', () => {
     expect(screen.getByLabelText('note')).toHaveValue('kept');
   });
 
-  it('opens a sheet drawn ahead without drawing it again, keeping no sheet on the page before', async () => {
+  it('opens a sheet drawn ahead without drawing it again, keeping it hidden before', async () => {
     const user = userEvent.setup();
     const mounts = vi.fn();
     function Counted() {
@@ -293,9 +293,9 @@ describe('NavigatorHost', () => {
     act(() => {
       drop = appNavigator().prepareSheet(node);
     });
-    // Drawn, out of the page: no sheet is shown and nothing of it can be reached.
+    // Drawn in a closed sheet: nothing of it is shown or can be reached.
     expect(mounts).toHaveBeenCalledTimes(1);
-    expect(document.querySelector('.MuiDrawer-paper')).toBeNull();
+    expect(document.querySelector('.MuiDrawer-paper')?.closest('[aria-hidden="true"]')).not.toBeNull();
     expect(screen.queryByRole('button', { name: 'count 0' })).toBeNull();
     expect(historyDepth()).toBe(0);
 
@@ -335,5 +335,26 @@ describe('NavigatorHost', () => {
     expect(unmounts).not.toHaveBeenCalled();
     act(() => drop());
     expect(unmounts).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws a sheet prepared while another one closes once that one is gone', async () => {
+    const papers: number[] = [];
+    function Watched() {
+      useEffect(() => void papers.push(document.querySelectorAll('.MuiDrawer-paper').length), []);
+      return <p>ahead</p>;
+    }
+    renderStack(<Home />);
+    act(() => {
+      void appNavigator().showSheet(<p>first</p>);
+    });
+    await screen.findByText('first');
+    act(() => {
+      appNavigator().pop();
+      appNavigator().prepareSheet(<Watched />);
+    });
+    expect(papers).toEqual([]);
+    // Only its own sheet is there when it is drawn: the closing one has left.
+    await waitFor(() => expect(papers).toEqual([1]));
+    expect(screen.queryByText('first')).toBeNull();
   });
 });

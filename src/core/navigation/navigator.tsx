@@ -8,7 +8,7 @@ export interface Entry {
   readonly id: number;
   readonly kind: EntryKind;
   readonly node: ReactNode;
-  /** Drawn ahead, hidden, by `prepareSheet`: its content stays mounted apart from its sheet. */
+  /** Drawn ahead by `prepareSheet`, in a closed sheet that stays mounted until it opens. */
   readonly prepared?: boolean;
 }
 

@@ -52,6 +52,17 @@ describe('ListingDetailScreen', () => {
     await new Promise((r) => setTimeout(r, 0));
   });
 
+  it('asks for the full listing once its first frame is drawn, not while the tap builds it', async () => {
+    const real = await seedListing();
+    const asked = vi.spyOn(appStore().get(apiProvider), 'listingDetail');
+    renderApp(() => <ListingDetailScreen listing={cardOf(real.id)} />);
+    expect(screen.getByRole('heading', { name: 'عنوان من البطاقة' })).toBeInTheDocument();
+    expect(asked).not.toHaveBeenCalled();
+    await waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
+    expect(asked).toHaveBeenCalledWith(real.id);
+    expect(await screen.findByRole('heading', { name: real.title })).toBeInTheDocument();
+  });
+
   it("keeps the card's listing, without a message, when the full one cannot be had", async () => {
     const real = await seedListing();
     await armBackend({

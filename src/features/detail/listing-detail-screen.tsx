@@ -1,4 +1,12 @@
-import { memo, useDeferredValue, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  memo,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Avatar from '@mui/material/Avatar';
@@ -66,6 +74,11 @@ const PARALLAX = 0.5;
 const SCRIM = 'rgba(0, 0, 0, 0.32)';
 const SCRIM_HOVER = 'rgba(0, 0, 0, 0.42)';
 
+/** Settles in the task after the next frame. */
+function afterFirstFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 /**
  * The page of one listing. It shows the listing it was opened with at once and the full listing
  * from the back end as soon as that arrives; when the full listing cannot be had, the first one
@@ -88,7 +101,11 @@ function MarketDetail({ listing, vertical }: { listing: Listing; vertical: Verti
   const requireAuth = useRequireAuth();
   const mounted = useMounted();
 
-  const detail = useRequest(() => store.get(apiProvider).listingDetail(listing.id), []);
+  // Asked once the page's first frame is on screen: building the request is not part of the tap.
+  const detail = useRequest(
+    () => afterFirstFrame().then(() => store.get(apiProvider).listingDetail(listing.id)),
+    [],
+  );
   const shown = detail.status === 'value' ? detail.value : listing;
   const [photo, setPhoto] = useState(0);
   const [menu, setMenu] = useState<HTMLElement | null>(null);

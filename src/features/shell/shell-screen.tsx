@@ -188,7 +188,9 @@ const CentreEntry = memo(function CentreEntry({
 /**
  * One tab, kept mounted while hidden. Each tab scrolls on its own, as a page's slot does, so
  * it keeps its scroll position while another tab is shown. Each is a layer of its own, hidden by
- * its opacity: a switch is drawn by the compositor, without painting the tab again.
+ * its opacity alone: a switch is drawn by the compositor, without painting the tabs again (a
+ * change of their stacking order or of what takes the pointer would). Hidden tabs let the
+ * pointer through once they are inert.
  */
 const TabPane = memo(function TabPane({ shown, children }: { shown: boolean; children: ReactNode }) {
   // Inertness restyles the whole tab: it follows once the switch is on screen.
@@ -209,7 +211,7 @@ const TabPane = memo(function TabPane({ shown, children }: { shown: boolean; chi
       data-page-slot=""
       aria-hidden={shown ? undefined : true}
       inert={!live}
-      style={{ opacity: shown ? 1 : 0, zIndex: shown ? 1 : 0 }}
+      style={{ opacity: shown ? 1 : 0 }}
       sx={{
         position: 'absolute',
         inset: 0,

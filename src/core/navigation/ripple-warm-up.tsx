@@ -1,0 +1,63 @@
+import { useEffect, useRef, useState, type ComponentType, type Ref } from 'react';
+import TouchRipple, {
+  type TouchRippleActions,
+  type TouchRippleProps,
+} from '@mui/material/ButtonBase/TouchRipple';
+import { whenIdle } from '../idle';
+
+// Typed as a render function; it is a component taking a ref.
+const Ripple = TouchRipple as unknown as ComponentType<TouchRippleProps & { ref?: Ref<TouchRippleActions> }>;
+
+/** After start-up, the warm-up waits this long and then for an idle main thread. */
+export const RIPPLE_WARM_UP_AFTER_MS = 2000;
+// Longer than the ripple's exit, so that it has left before the warm-up goes.
+const DONE_AFTER_MS = 1000;
+
+/**
+ * The first press of any button mounts the ripple and inserts its keyframes, which restyles the
+ * whole document inside that press. One hidden ripple is played once the main thread is idle
+ * after start-up, so that the first tap finds its styles in and its code run.
+ */
+export function RippleWarmUp() {
+  const [phase, setPhase] = useState<'waiting' | 'playing' | 'done'>('waiting');
+  const ripple = useRef<TouchRippleActions>(null);
+
+  useEffect(() => {
+    if (phase === 'waiting') {
+      let cancelIdle = () => {};
+      const timer = setTimeout(
+        () => (cancelIdle = whenIdle(() => setPhase('playing'))),
+        RIPPLE_WARM_UP_AFTER_MS,
+      );
+      return () => {
+        clearTimeout(timer);
+        cancelIdle();
+      };
+    }
+    if (phase === 'playing') {
+      ripple.current?.start(undefined, { center: true }, () => ripple.current?.stop(undefined));
+      const timer = setTimeout(() => setPhase('done'), DONE_AFTER_MS);
+      return () => clearTimeout(timer);
+    }
+  }, [phase]);
+
+  if (phase !== 'playing') return null;
+  return (
+    <span
+      aria-hidden
+      data-ripple-warm-up=""
+      style={{
+        position: 'fixed',
+        top: 0,
+        left: 0,
+        width: 1,
+        height: 1,
+        overflow: 'hidden',
+        visibility: 'hidden',
+        pointerEvents: 'none',
+      }}
+    >
+      <Ripple ref={ripple} center />
+    </span>
+  );
+}
