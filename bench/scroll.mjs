@@ -5,8 +5,9 @@
 // count, the median frame and the main thread's longest task while paging in and while
 // flinging, next to the same figures for a result of 20. Budgets with 2,000 loaded: at most
 // 1,500 DOM nodes; without throttling a median frame of at most 16.7 ms and no task over 50 ms,
-// on the throttled CPU at most 33 ms and none over 100 ms. A missed budget fails the run;
-// BENCH_NO_FAIL=1 only reports.
+// on the throttled CPU at most 33 ms and none over 100 ms. Frames come whole at 60 Hz, so the
+// frame budgets are one and two frames (16.7 and 33.3 ms: 60 and 30 a second). A missed budget
+// fails the run; BENCH_NO_FAIL=1 only reports.
 //
 // Tasks are read with the Long Tasks API, which names every main-thread task of 50 ms or more.
 // Frame gaps (between two animation frames) are shown beside them; a gap can also come from
@@ -23,7 +24,8 @@ const FLAVOR = 'herdano';
 const BIG = 2000;
 const PER_PAGE = 20;
 const NODE_BUDGET = 1500;
-const BUDGETS = { plain: { frame: 16.7, task: 50 }, slow: { frame: 33, task: 100 } };
+const FRAME_MS = 1000 / 60;
+const BUDGETS = { plain: { frames: 1, task: 50 }, slow: { frames: 2, task: 100 } };
 // Pixels a frame: paging in at a very fast fling (15,000 px/s), sweeping at a fast one.
 const PAGING_PX = 250;
 const SWEEP_PX = 120;
@@ -218,13 +220,14 @@ try {
       const longest = long.length > 0 ? Math.max(...long) : 0;
       const frame = median([...big.paging.gaps, ...big.sweep.gaps]) ?? 0;
       if (big.nodes > NODE_BUDGET) missed.push(`${name}: ${big.nodes} DOM nodes > ${NODE_BUDGET}`);
-      // Frame times come in tenths of a millisecond (16.7 at 60 Hz).
-      if (Math.round(frame * 10) / 10 > budget.frame)
-        missed.push(`${name}: median frame ${frame.toFixed(1)} ms > ${budget.frame} ms`);
+      const frameBudget = budget.frames * FRAME_MS;
+      // Gaps are measured to a fraction of a millisecond around whole frames.
+      if (frame > frameBudget + 0.5)
+        missed.push(`${name}: median frame ${frame.toFixed(1)} ms > ${frameBudget.toFixed(1)} ms`);
       if (longest > budget.task) missed.push(`${name}: longest task ${ms(longest)} > ${budget.task} ms`);
       console.log(
         `\n${big.limit} loaded, ${name}: ${big.nodes} DOM nodes (<= ${NODE_BUDGET}); median frame ${frame.toFixed(1)} ms ` +
-          `(<= ${budget.frame} ms); longest task ${longest > 0 ? ms(longest) : 'under 50 ms'} (<= ${budget.task} ms)`,
+          `(<= ${(budget.frames * FRAME_MS).toFixed(1)} ms); longest task ${longest > 0 ? ms(longest) : 'under 50 ms'} (<= ${budget.task} ms)`,
       );
       if (big.pages < Math.ceil(BIG / PER_PAGE)) {
         console.error(`only ${big.pages} pages came in`);
