@@ -1,28 +1,21 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { Provider } from 'jotai';
-// The splash's two weights; the others follow once it is gone (core/fonts.ts).
+// The page's styles and the splash's two text weights: index.html links them.
 import '@fontsource/ibm-plex-sans-arabic/400.css';
 import '@fontsource/ibm-plex-sans-arabic/700.css';
 import './main.css';
-import { appStore } from './core/store';
-import { registerPlatform } from './core/platform';
-import { VendaroFamilyApp } from './app';
-import { verticalLoaderProvider } from './core/vertical';
-import { loadVertical } from './features/verticals/registry';
-import { prepareShell, preloadStartPages } from './features/splash/start-pages';
 
-registerPlatform();
-// The pages after the splash are fetched from boot, not from the splash's first effect.
-preloadStartPages();
-// On a later run the splash draws the shell under itself, from as soon as its code is in.
-prepareShell();
-appStore().set(verticalLoaderProvider, { load: loadVertical });
+// The app's code is fetched at once (index.html preloads it) but runs once the splash that
+// index.html draws is on screen: on a later visit it comes from the cache, and compiling and
+// running it first would hold back that first paint.
+let started = false;
+function start(): void {
+  if (started) return;
+  started = true;
+  void import('./start');
+}
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <Provider store={appStore()}>
-      <VendaroFamilyApp />
-    </Provider>
-  </StrictMode>,
-);
+if (document.visibilityState === 'hidden') start();
+else {
+  requestAnimationFrame(() => setTimeout(start, 0));
+  // A page sent to the background before its first frame draws no frames.
+  document.addEventListener('visibilitychange', start, { once: true });
+}
