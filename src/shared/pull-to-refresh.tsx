@@ -87,9 +87,13 @@ export function PullToRefresh({
       top = now;
       setAtTop(now);
     };
-    onScroll();
+    // The first read waits for the frame: in the commit it would lay out the page being built.
+    const first = requestAnimationFrame(onScroll);
     target.addEventListener('scroll', onScroll, { passive: true });
-    return () => target.removeEventListener('scroll', onScroll);
+    return () => {
+      cancelAnimationFrame(first);
+      target.removeEventListener('scroll', onScroll);
+    };
   }, [scroller]);
 
   const refresh = useCallback(async () => {

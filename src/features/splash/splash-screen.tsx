@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import { easeOutBack } from '../../core/easing';
@@ -41,6 +42,9 @@ export function SplashScreen() {
   const mounted = useMounted();
   const done = useRef(false);
   const [age] = useState(bootSplashAge);
+  // After the page's own splash the hold ends at a set time from its first paint, however long
+  // this first build (with the shell under it) takes; else it counts from this page's own.
+  const [holdEnd] = useState(() => (age > 0 ? performance.now() - age + SPLASH_MS : null));
 
   // On a later run the shell is drawn under the splash while it holds, so that the splash
   // lifts off a page that has loaded and laid out; it stays mounted where it is.
@@ -75,7 +79,8 @@ export function SplashScreen() {
     }
     if (!mounted()) return;
     if (seen && underRef.current) {
-      setLifted(true);
+      // At once, not behind the work the shell has queued (its sections' data coming in).
+      flushSync(() => setLifted(true));
     } else {
       const next = await startPage(seen ? 'shell' : 'onboarding');
       if (!mounted()) return;
@@ -88,9 +93,10 @@ export function SplashScreen() {
 
   useEffect(() => {
     preloadStartPages();
-    const timer = setTimeout(() => void go(), Math.max(0, SPLASH_MS - age));
+    const wait = holdEnd === null ? SPLASH_MS : Math.max(0, holdEnd - performance.now());
+    const timer = setTimeout(() => void go(), wait);
     return () => clearTimeout(timer);
-  }, [go, age]);
+  }, [go, holdEnd]);
 
   const white = cssColor(0xffffffff);
   const splash = lifted ? null : (
