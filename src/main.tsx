@@ -1,7 +1,18 @@
-// The page's styles and the splash's two text weights: index.html links them.
-import '@fontsource/ibm-plex-sans-arabic/400.css';
-import '@fontsource/ibm-plex-sans-arabic/700.css';
+// The page's own styles: index.html links them.
 import './main.css';
+import { textFontsMayLoad } from './core/fonts';
+import { isNativePlatform } from './core/platform/native';
+
+/** Whether the page's files are at hand: from the cache on a later visit, or the app's bundle. */
+function filesAtHand(): boolean {
+  if (isNativePlatform()) return true;
+  const sheet = document.querySelector<HTMLLinkElement>('link[rel="stylesheet"]');
+  const entry = sheet ? performance.getEntriesByName(sheet.href)[0] : undefined;
+  return entry instanceof PerformanceResourceTiming && entry.transferSize === 0 && entry.decodedBodySize > 0;
+}
+
+// Else the fonts wait for the first cards (core/fonts.ts).
+if (filesAtHand()) textFontsMayLoad();
 
 // The app's code is fetched at once (index.html preloads it) but runs once the splash that
 // index.html draws is on screen: on a later visit it comes from the cache, and compiling and
