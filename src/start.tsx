@@ -11,10 +11,10 @@ import { loadVertical } from './features/verticals/registry';
 import { prepareShell, preloadStartPages, preparedShell } from './features/splash/start-pages';
 
 registerPlatform();
-// The pages after the splash are fetched from boot, not from the splash's first effect.
-preloadStartPages();
 // On a later run the splash draws the shell under itself, from as soon as its code is in.
 prepareShell();
+// The pages after the splash are fetched from boot, not from the splash's first effect.
+preloadStartPages();
 appStore().set(verticalLoaderProvider, { load: loadVertical });
 // Asked for now, so that it is in by the first build.
 appStore().get(verticalProvider);
