@@ -16,6 +16,7 @@ import { authProvider } from '../../core/app-state';
 import { flavorProvider, type Flavor } from '../../core/flavor';
 import { useMounted } from '../../core/mounted';
 import { useNavigator } from '../../core/navigation';
+import { lazyPage } from '../../core/navigation/lazy-page';
 import { whenIdle } from '../../core/idle';
 import { haptics } from '../../core/platform/haptics';
 import { lProvider, type L } from '../../core/texts';
@@ -24,10 +25,14 @@ import { BOTTOM_BAR } from '../../core/toast';
 import { verticalProvider, type Vertical } from '../../core/vertical';
 import { useRequireAuth } from '../auth';
 import { ChatListScreen } from '../chat/chat-list-screen';
-import { CreateListingScreen } from '../create/create-listing-screen';
 import { FavoritesScreen } from '../favorites/favorites-screen';
 import { HomeScreen } from '../home/home-screen';
 import { ProfileScreen } from '../profile/profile-screen';
+
+// The posting page opens from the centre only: its code loads when first opened.
+const CreateListingScreen = lazyPage(() =>
+  import('../create/create-listing-screen').then((m) => m.CreateListingScreen),
+);
 
 const CENTRE = 2;
 // Tabs that only a signed-in user may open.
