@@ -11,9 +11,6 @@ function filesAtHand(): boolean {
   return entry instanceof PerformanceResourceTiming && entry.transferSize === 0 && entry.decodedBodySize > 0;
 }
 
-// Else the fonts wait for the first cards (core/fonts.ts).
-if (filesAtHand()) textFontsMayLoad();
-
 // The app's code is fetched at once (index.html preloads it) but runs once the splash that
 // index.html draws is on screen: on a later visit it comes from the cache, and compiling and
 // running it first would hold back that first paint.
@@ -21,6 +18,9 @@ let started = false;
 function start(): void {
   if (started) return;
   started = true;
+  // Else the fonts wait for the first cards (core/fonts.ts). After the first paint too: the
+  // splash's text fades in later than that.
+  if (filesAtHand()) textFontsMayLoad();
   void import('./start');
 }
 
