@@ -27,8 +27,9 @@ export default defineConfig(({ mode }) => ({
       ],
     },
     {
-      // The shell's and the flavor's code is fetched from boot anyway; named in the page, it
-      // downloads beside the entry instead of after the entry has run. At the end of the body:
+      // The app's, the shell's and the flavor's code is fetched from boot anyway; named in the
+      // page, it downloads beside the entry instead of after the entry has run. As plain script
+      // bytes, so that nothing compiles before the first paint; at the end of the body, so that
       // the splash's own picture goes first.
       name: 'preload-shell',
       apply: 'build',
@@ -39,7 +40,11 @@ export default defineConfig(({ mode }) => ({
           if (!bundle) return [];
           const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
           const entry = chunks.find((c) => c.isEntry);
-          const starts = [`/src/features/shell/shell-screen.tsx`, `/src/features/${flavorKey}/vertical.tsx`]
+          const starts = [
+            `/src/start.tsx`,
+            `/src/features/shell/shell-screen.tsx`,
+            `/src/features/${flavorKey}/vertical.tsx`,
+          ]
             .map((path) => chunks.find((c) => c.facadeModuleId?.endsWith(path)))
             .filter((c) => c !== undefined);
           if (!entry) return [];

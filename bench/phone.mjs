@@ -72,17 +72,18 @@ export function watchStart() {
     }
   }).observe({ type: 'paint', buffered: true });
   const onTop = (el) => {
+    // What is not drawn (transparent, hidden, or skipped as off screen) is ruled out first,
+    // from styles alone: reading the box and hit-testing each card, of a page whose cards are
+    // still fading in, would lay the page out again for each of them, in the measured frame.
+    const drawn = { opacityProperty: true, visibilityProperty: true, contentVisibilityAuto: true };
+    if (!el.checkVisibility(drawn)) return false;
     const box = el.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) return false;
     const x = Math.min(Math.max(box.left + box.width / 2, 1), window.innerWidth - 1);
     const y = Math.min(Math.max(box.top + Math.min(box.height / 2, 40), 1), window.innerHeight - 1);
     if (box.bottom <= 0 || box.top >= window.innerHeight) return false;
     const hit = document.elementFromPoint(x, y);
-    return (
-      hit !== null &&
-      el.contains(hit) &&
-      el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
-    );
+    return hit !== null && el.contains(hit);
   };
   // Each frame is looked at in the task right after it, when its layout is clean: reading
   // boxes inside the frame would force a layout of its own in the page being measured.

@@ -1,28 +1,32 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { Provider } from 'jotai';
-// The splash's two weights; the others follow once it is gone (core/fonts.ts).
-import '@fontsource/ibm-plex-sans-arabic/400.css';
-import '@fontsource/ibm-plex-sans-arabic/700.css';
+// The page's own styles: index.html links them.
 import './main.css';
-import { appStore } from './core/store';
-import { registerPlatform } from './core/platform';
-import { VendaroFamilyApp } from './app';
-import { verticalLoaderProvider } from './core/vertical';
-import { loadVertical } from './features/verticals/registry';
-import { prepareShell, preloadStartPages } from './features/splash/start-pages';
+import { textFontsMayLoad } from './core/fonts';
+import { isNativePlatform } from './core/platform/native';
 
-registerPlatform();
-// The pages after the splash are fetched from boot, not from the splash's first effect.
-preloadStartPages();
-// On a later run the splash draws the shell under itself, from as soon as its code is in.
-prepareShell();
-appStore().set(verticalLoaderProvider, { load: loadVertical });
+/** Whether the page's files are at hand: from the cache on a later visit, or the app's bundle. */
+function filesAtHand(): boolean {
+  if (isNativePlatform()) return true;
+  const sheet = document.querySelector<HTMLLinkElement>('link[rel="stylesheet"]');
+  const entry = sheet ? performance.getEntriesByName(sheet.href)[0] : undefined;
+  return entry instanceof PerformanceResourceTiming && entry.transferSize === 0 && entry.decodedBodySize > 0;
+}
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <Provider store={appStore()}>
-      <VendaroFamilyApp />
-    </Provider>
-  </StrictMode>,
-);
+// The app's code is fetched at once (index.html preloads it) but runs once the splash that
+// index.html draws is on screen: on a later visit it comes from the cache, and compiling and
+// running it first would hold back that first paint.
+let started = false;
+function start(): void {
+  if (started) return;
+  started = true;
+  // Else the fonts wait for the first cards (core/fonts.ts). After the first paint too: the
+  // splash's text fades in later than that.
+  if (filesAtHand()) textFontsMayLoad();
+  void import('./start');
+}
+
+if (document.visibilityState === 'hidden') start();
+else {
+  requestAnimationFrame(() => setTimeout(start, 0));
+  // A page sent to the background before its first frame draws no frames.
+  document.addEventListener('visibilitychange', start, { once: true });
+}

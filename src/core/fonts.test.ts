@@ -1,30 +1,48 @@
 import { describe, expect, it, vi } from 'vitest';
 
 const loaded: string[] = [];
+vi.mock('@fontsource/ibm-plex-sans-arabic/400.css', () => (loaded.push('400'), {}));
 vi.mock('@fontsource/ibm-plex-sans-arabic/500.css', () => (loaded.push('500'), {}));
 vi.mock('@fontsource/ibm-plex-sans-arabic/600.css', () => (loaded.push('600'), {}));
+vi.mock('@fontsource/ibm-plex-sans-arabic/700.css', () => (loaded.push('700'), {}));
 
-describe('laterFontsMayLoad', () => {
-  it('loads the other weights once, when both start-up and the first cards are over, after the next frame', async () => {
+describe('the text weights', () => {
+  it('load the splash weights with the first cards, the others once start-up is over too and a frame is drawn, each once', async () => {
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const { laterFontsMayLoad } = await import('./fonts');
+    try {
+      const { laterFontsMayLoad } = await import('./fonts');
+      laterFontsMayLoad('start-up');
+      await vi.dynamicImportSettled();
+      expect(loaded).toEqual([]);
+      laterFontsMayLoad('first cards');
+      laterFontsMayLoad('first cards');
+      await vi.dynamicImportSettled();
+      // Not in the frame that shows the page: new faces lay all text out again.
+      expect(loaded.sort()).toEqual(['400', '700']);
+      expect(frames).toHaveLength(1);
+      frames[0](0);
+      vi.runAllTimers();
+      await vi.dynamicImportSettled();
+      expect(loaded.sort()).toEqual(['400', '500', '600', '700']);
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('load the splash weights alone when asked at boot', async () => {
+    vi.resetModules();
+    loaded.length = 0;
+    for (const weight of ['400', '500', '600', '700']) {
+      vi.doMock(`@fontsource/ibm-plex-sans-arabic/${weight}.css`, () => (loaded.push(weight), {}));
+    }
+    const { laterFontsMayLoad, textFontsMayLoad } = await import('./fonts');
+    textFontsMayLoad();
+    textFontsMayLoad();
     laterFontsMayLoad('first cards');
-    laterFontsMayLoad('first cards');
     await vi.dynamicImportSettled();
-    expect(loaded).toEqual([]);
-    laterFontsMayLoad('start-up');
-    laterFontsMayLoad('start-up');
-    await vi.dynamicImportSettled();
-    // Not in the frame that shows the page: new faces lay all text out again.
-    expect(loaded).toEqual([]);
-    expect(frames).toHaveLength(1);
-    frames[0](0);
-    vi.runAllTimers();
-    await vi.dynamicImportSettled();
-    expect(loaded.sort()).toEqual(['500', '600']);
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
+    expect(loaded.sort()).toEqual(['400', '700']);
   });
 });

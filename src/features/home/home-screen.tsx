@@ -3,6 +3,7 @@ import {
   isValidElement,
   memo,
   useCallback,
+  useDeferredValue,
   useEffect,
   useRef,
   useState,
@@ -599,9 +600,12 @@ function LatestGrid({
   onOpen: (listing: Listing) => void;
   onNeedAuth: () => void;
 }) {
-  const latest = useFuture(_latestProvider);
+  const current = useFuture(_latestProvider);
+  // The grid's cards are built after the sections above it, in a render that gives way to
+  // other work (the splash's lift at its time): above it are the cards the first screen shows.
+  const latest = useDeferredValue(current);
   // Once the first cards are drawn, the other text weights may share the network.
-  const settled = latest.status !== 'loading';
+  const settled = current.status !== 'loading';
   useEffect(() => {
     if (settled) laterFontsMayLoad('first cards');
   }, [settled]);

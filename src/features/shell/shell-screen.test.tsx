@@ -65,18 +65,44 @@ describe('ShellScreen', () => {
     await new Promise((r) => setTimeout(r, 0));
   });
 
-  it('mounts the four tabs once, from the start, and keeps their state across switches', async () => {
+  /** Holds the idle callbacks back, so that the test runs them one at a time. */
+  function holdIdle(): (() => void)[] {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    return idle;
+  }
+
+  it('builds the home first and each hidden tab after it in a task of its own, once', async () => {
+    const idle = holdIdle();
     const user = renderShell();
-    expect(Object.fromEntries(screenMounts)).toEqual({ home: 1, favorites: 1, chats: 1, profile: 1 });
+    expect([...screenMounts.keys()]).toEqual(['home']);
     expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['home']);
     expect(selectedEntry()).toBe(entry('الرئيسية'));
+    // Other idle work (the app's own warm-ups) may be queued in between: one task builds one tab.
+    for (const next of [['favorites'], ['favorites', 'chats'], ['favorites', 'chats', 'profile']]) {
+      const before = screenMounts.size;
+      while (screenMounts.size === before && idle.length > 0) await act(async () => idle.shift()!());
+      expect([...screenMounts.keys()]).toEqual(['home', ...next]);
+    }
 
+    // Kept across switches, each built once.
     await user.click(screen.getByRole('button', { name: 'home tapped 0' }));
     await user.click(entry('حسابي'));
     expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['profile']);
     expect(selectedEntry()).toBe(entry('حسابي'));
     await user.click(entry('الرئيسية'));
     expect(screen.getByRole('button', { name: 'home tapped 1' })).toBeVisible();
+    expect(Object.fromEntries(screenMounts)).toEqual({ home: 1, favorites: 1, chats: 1, profile: 1 });
+  });
+
+  it('builds a tab at once when it is selected before its turn, and the rest after it', async () => {
+    const idle = holdIdle();
+    const user = renderShell();
+    await user.click(entry('حسابي'));
+    expect(screen.getByRole('heading', { name: 'profile' })).toBeVisible();
+    expect([...screenMounts.keys()]).toEqual(['home', 'profile']);
+    while (idle.length > 0) await act(async () => idle.shift()!());
     expect(Object.fromEntries(screenMounts)).toEqual({ home: 1, favorites: 1, chats: 1, profile: 1 });
   });
 

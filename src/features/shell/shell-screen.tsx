@@ -16,6 +16,8 @@ import { authProvider } from '../../core/app-state';
 import { flavorProvider, type Flavor } from '../../core/flavor';
 import { useMounted } from '../../core/mounted';
 import { useNavigator } from '../../core/navigation';
+import { lazyPage } from '../../core/navigation/lazy-page';
+import { whenIdle } from '../../core/idle';
 import { haptics } from '../../core/platform/haptics';
 import { lProvider, type L } from '../../core/texts';
 import { cssColor, withOpacity } from '../../core/theme';
@@ -23,10 +25,14 @@ import { BOTTOM_BAR } from '../../core/toast';
 import { verticalProvider, type Vertical } from '../../core/vertical';
 import { useRequireAuth } from '../auth';
 import { ChatListScreen } from '../chat/chat-list-screen';
-import { CreateListingScreen } from '../create/create-listing-screen';
 import { FavoritesScreen } from '../favorites/favorites-screen';
 import { HomeScreen } from '../home/home-screen';
 import { ProfileScreen } from '../profile/profile-screen';
+
+// The posting page opens from the centre only: its code loads when first opened.
+const CreateListingScreen = lazyPage(() =>
+  import('../create/create-listing-screen').then((m) => m.CreateListingScreen),
+);
 
 const CENTRE = 2;
 // Tabs that only a signed-in user may open.
@@ -64,6 +70,7 @@ export function ShellScreen() {
     chat: <ChatListScreen />,
     profile: <ProfileScreen />,
   }));
+  const built = useBuiltTabs(selected);
 
   const select = useCallback(
     async (index: number) => {
@@ -108,9 +115,9 @@ export function ShellScreen() {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
         <TabPane shown={selected === 0}>{screens.home}</TabPane>
-        <TabPane shown={selected === 1}>{screens.favorites}</TabPane>
-        <TabPane shown={selected === 3}>{screens.chat}</TabPane>
-        <TabPane shown={selected === 4}>{screens.profile}</TabPane>
+        <TabPane shown={selected === 1}>{built.has(1) && screens.favorites}</TabPane>
+        <TabPane shown={selected === 3}>{built.has(3) && screens.chat}</TabPane>
+        <TabPane shown={selected === 4}>{built.has(4) && screens.profile}</TabPane>
       </Box>
       <Box
         component="nav"
@@ -132,6 +139,27 @@ export function ShellScreen() {
       </Box>
     </Box>
   );
+}
+
+// The hidden tabs, in the order they are built after the home.
+const LATER_TABS = [1, 3, 4] as const;
+
+/**
+ * The tabs built so far. The home is built first, alone, so that the first screen and its
+ * requests do not wait for three screens nobody sees yet; each hidden tab follows in a task of
+ * its own when the main thread is idle (its first requests after the home's, in the bar's
+ * order), and a tab is built at once when it is selected before its turn.
+ */
+function useBuiltTabs(selected: number): ReadonlySet<number> {
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const wanted = built.has(selected) ? built : new Set([...built, selected]);
+  if (wanted !== built) setBuilt(wanted);
+  const next = LATER_TABS.find((index) => !wanted.has(index));
+  useEffect(() => {
+    if (next === undefined) return;
+    return whenIdle(() => setBuilt((now) => new Set([...now, next])));
+  }, [next]);
+  return wanted;
 }
 
 const TabEntry = memo(function TabEntry({

@@ -7,6 +7,11 @@ import { prepareShell, preparedShell, preparedShellNow } from './start-pages';
 vi.mock('../shell/shell-screen', async () => ({
   ShellScreen: (await import('../../test/test-app')).fakeScreen('shell'),
 }));
+const fetched: string[] = [];
+vi.mock('./onboarding-screen', async () => {
+  fetched.push('onboarding');
+  return { OnboardingScreen: (await import('../../test/test-app')).fakeScreen('onboarding') };
+});
 
 // A later run: start-up had the shell's code fetched, and the splash draws it under itself.
 describe('SplashScreen on a later run', () => {
@@ -18,6 +23,23 @@ describe('SplashScreen on a later run', () => {
   afterEach(() => {
     cleanup();
     vi.useRealTimers();
+  });
+
+  it('fetches the intro pages only on a first run', async () => {
+    for (const [seen, expected] of [
+      ['true', []],
+      ['false', ['onboarding']],
+    ] as const) {
+      vi.resetModules();
+      fetched.length = 0;
+      window.localStorage.setItem('prefs.onboarding_seen', seen);
+      const pages = await import('./start-pages');
+      pages.prepareShell();
+      pages.preloadStartPages();
+      await pages.preparedShell();
+      await vi.dynamicImportSettled();
+      expect(fetched).toEqual(expected);
+    }
   });
 
   // The module keeps what start-up prepared: the case whose code comes after the splash's

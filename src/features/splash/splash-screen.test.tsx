@@ -56,6 +56,36 @@ describe('SplashScreen', () => {
     expect(nameShown()).toBe(false);
   });
 
+  it("after the page's own splash, holds until 1600 ms from its first paint, however long the first build takes", async () => {
+    // The page's splash was painted 600 ms ago; building the first page takes another 500.
+    const root = document.body.appendChild(document.createElement('div'));
+    root.id = 'root';
+    root.innerHTML = '<div data-boot-splash=""></div>';
+    let clock = 10_000;
+    vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    vi.spyOn(performance, 'getEntriesByType').mockImplementation((type) =>
+      type === 'paint' ? [{ name: 'first-paint', startTime: 9_400 } as PerformanceEntry] : [],
+    );
+    function SlowBuild() {
+      clock += 500;
+      return null;
+    }
+    try {
+      renderApp(() => (
+        <>
+          <SplashScreen />
+          <SlowBuild />
+        </>
+      ));
+      await advance(499);
+      expect(onboardingShown()).toBe(false);
+      await advance(1);
+      expect(onboardingShown()).toBe(true);
+    } finally {
+      root.remove();
+    }
+  });
+
   it('goes on as on a first run when the preferences cannot be read', async () => {
     vi.spyOn(preferences, 'getBool').mockRejectedValue(new Error('storage is gone'));
     renderApp(() => <SplashScreen />);

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import { easeOutBack } from '../../core/easing';
@@ -24,13 +25,13 @@ import {
 export const SPLASH_MS = 1600;
 
 /**
- * How long the page's own splash (drawn by index.html before any script ran) has been on
- * screen; 0 when there is none. The hold and the entrance count from its first paint.
+ * When the page's own splash (drawn by index.html before any script ran) was first painted;
+ * null when there is none. The hold and the entrance count from that paint.
  */
-function bootSplashAge(): number {
-  if (!document.querySelector('#root > [data-boot-splash]')) return 0;
+function bootSplashPaint(): number | null {
+  if (!document.querySelector('#root > [data-boot-splash]')) return null;
   const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint');
-  return paint ? Math.max(0, performance.now() - paint.startTime) : 0;
+  return paint ? paint.startTime : null;
 }
 
 /** The first page: the brand's entrance, then the intro pages on a first run or the shell. */
@@ -40,9 +41,16 @@ export function SplashScreen() {
   const navigator = useNavigator();
   const mounted = useMounted();
   const done = useRef(false);
-  const [age] = useState(bootSplashAge);
-  // When the hold began; the timer is set after the first build, which takes a while itself.
-  const [shownAt] = useState(() => performance.now() - age);
+  const [painted] = useState(bootSplashPaint);
+  // After the page's own splash the hold ends at a set time from its first paint, however long
+  // this first build (with the shell under it) takes; else it counts from this page's own.
+  const holdEnd = painted === null ? null : painted + SPLASH_MS;
+  // How far the page's splash has come, taken as this one replaces it (once the first build,
+  // shell included, is done) and before it is drawn: the entrance goes on from there.
+  const [age, setAge] = useState<number | null>(painted === null ? 0 : null);
+  useLayoutEffect(() => {
+    if (painted !== null) setAge(Math.max(0, performance.now() - painted));
+  }, [painted]);
 
   // On a later run the shell is drawn under the splash while it holds, so that the splash
   // lifts off a page that has loaded and laid out; it stays mounted where it is.
@@ -77,7 +85,8 @@ export function SplashScreen() {
     }
     if (!mounted()) return;
     if (seen && underRef.current) {
-      setLifted(true);
+      // At once, not behind the work the shell has queued (its sections' data coming in).
+      flushSync(() => setLifted(true));
     } else {
       const next = await startPage(seen ? 'shell' : 'onboarding');
       if (!mounted()) return;
@@ -90,9 +99,10 @@ export function SplashScreen() {
 
   useEffect(() => {
     preloadStartPages();
-    const timer = setTimeout(() => void go(), Math.max(0, shownAt + SPLASH_MS - performance.now()));
+    const wait = holdEnd === null ? SPLASH_MS : Math.max(0, holdEnd - performance.now());
+    const timer = setTimeout(() => void go(), wait);
     return () => clearTimeout(timer);
-  }, [go, shownAt]);
+  }, [go, holdEnd]);
 
   const white = cssColor(0xffffffff);
   const splash = lifted ? null : (
@@ -110,84 +120,86 @@ export function SplashScreen() {
         userSelect: 'none',
       }}
     >
-      <SceneClock
-        duration={1200}
-        startAt={age}
-        builder={(t) => (
-          <Box
-            sx={{
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              textAlign: 'center',
-              px: 3,
-            }}
-          >
-            <Reveal
-              t={span(t, 0, 0.55, easeOutBack)}
-              dy={26}
-              child={<BrandMark flavor={flavor} size={104} radius={28} />}
-            />
-            <Reveal
-              t={span(t, 0.3, 0.75)}
-              dy={16}
-              child={
-                <Box
-                  component="h1"
-                  sx={{
-                    m: 0,
-                    mt: 2.75,
-                    color: white,
-                    fontSize: 34,
-                    fontWeight: 700,
-                    lineHeight: 1.3,
-                    fontFamily: FONT_FAMILY,
-                  }}
-                >
-                  {arabic ? flavor.nameAr : flavor.nameEn}
-                </Box>
-              }
-            />
-            <Reveal
-              t={span(t, 0.45, 0.9)}
-              dy={16}
-              child={
-                <Box
-                  component="p"
-                  sx={{
-                    m: 0,
-                    mt: 0.75,
-                    color: cssColor(withOpacity(0xffffffff, 0.85)),
-                    fontSize: 15,
-                    lineHeight: 1.4,
-                    fontFamily: FONT_FAMILY,
-                  }}
-                >
-                  {arabic ? flavor.taglineAr : flavor.taglineEn}
-                </Box>
-              }
-            />
-            <Reveal
-              t={span(t, 0.6, 1)}
-              dy={16}
-              child={
-                <Box
-                  sx={{
-                    mt: 4,
-                    width: 120,
-                    height: 4,
-                    borderRadius: '999px',
-                    overflow: 'hidden',
-                    bgcolor: cssColor(withOpacity(0xffffffff, 0.25)),
-                  }}
-                >
-                  <ProgressFill span={span(t, 0.55, 1)} color={cssColor(flavor.accent)} />
-                </Box>
-              }
-            />
-          </Box>
-        )}
-      />
+      {age !== null && (
+        <SceneClock
+          duration={1200}
+          startAt={age}
+          builder={(t) => (
+            <Box
+              sx={{
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                textAlign: 'center',
+                px: 3,
+              }}
+            >
+              <Reveal
+                t={span(t, 0, 0.55, easeOutBack)}
+                dy={26}
+                child={<BrandMark flavor={flavor} size={104} radius={28} />}
+              />
+              <Reveal
+                t={span(t, 0.3, 0.75)}
+                dy={16}
+                child={
+                  <Box
+                    component="h1"
+                    sx={{
+                      m: 0,
+                      mt: 2.75,
+                      color: white,
+                      fontSize: 34,
+                      fontWeight: 700,
+                      lineHeight: 1.3,
+                      fontFamily: FONT_FAMILY,
+                    }}
+                  >
+                    {arabic ? flavor.nameAr : flavor.nameEn}
+                  </Box>
+                }
+              />
+              <Reveal
+                t={span(t, 0.45, 0.9)}
+                dy={16}
+                child={
+                  <Box
+                    component="p"
+                    sx={{
+                      m: 0,
+                      mt: 0.75,
+                      color: cssColor(withOpacity(0xffffffff, 0.85)),
+                      fontSize: 15,
+                      lineHeight: 1.4,
+                      fontFamily: FONT_FAMILY,
+                    }}
+                  >
+                    {arabic ? flavor.taglineAr : flavor.taglineEn}
+                  </Box>
+                }
+              />
+              <Reveal
+                t={span(t, 0.6, 1)}
+                dy={16}
+                child={
+                  <Box
+                    sx={{
+                      mt: 4,
+                      width: 120,
+                      height: 4,
+                      borderRadius: '999px',
+                      overflow: 'hidden',
+                      bgcolor: cssColor(withOpacity(0xffffffff, 0.25)),
+                    }}
+                  >
+                    <ProgressFill span={span(t, 0.55, 1)} color={cssColor(flavor.accent)} />
+                  </Box>
+                }
+              />
+            </Box>
+          )}
+        />
+      )}
     </Box>
   );
   return (

@@ -21,7 +21,8 @@ export const OnboardingPage = lazyPage(loadOnboarding);
 
 export function preloadStartPages(): void {
   void loadShell();
-  void loadOnboarding();
+  // Once start-up has read whether the intro pages were seen, it fetches them only if not.
+  if (returning === null) void loadOnboarding();
 }
 
 /**
@@ -52,7 +53,13 @@ let returningNow: ComponentType | null = null;
 export function prepareShell(): void {
   returning ??= preferences
     .getBool(ONBOARDING_SEEN)
-    .then((seen) => (seen === true ? loadShell() : null))
+    .then((seen) => {
+      if (seen === true) return loadShell();
+      void loadOnboarding().catch(() => {
+        // Fetched again when it is shown.
+      });
+      return null;
+    })
     .then((Shell) => (returningNow = Shell))
     .catch(() => null);
 }
