@@ -81,9 +81,8 @@ const SearchScreen = lazyPage(() => import('../search/search-screen').then((m) =
 const ListingDetailScreen = lazyPage(() =>
   import('../detail/listing-detail-screen').then((m) => m.ListingDetailScreen),
 );
-// The two the home opens most are fetched ahead, once start-up is over and the main thread
-// is idle, so that their first tap does not wait on the network (built app only).
-const PREFETCH_AFTER_MS = 2500;
+// The two the home opens most are fetched ahead, once the first cards are in and the main
+// thread is idle, so that their first tap does not wait on the network (built app only).
 function prefetchLikelyPages(): void {
   const ignore = () => {};
   import('../search/search-screen').catch(ignore);
@@ -173,16 +172,6 @@ export function HomeScreen() {
   const navigator = useNavigator();
   const requireAuth = useRequireAuth();
   const mounted = useMounted();
-
-  useEffect(() => {
-    if (!import.meta.env.PROD) return;
-    let cancelIdle = () => {};
-    const timer = setTimeout(() => (cancelIdle = whenIdle(prefetchLikelyPages)), PREFETCH_AFTER_MS);
-    return () => {
-      clearTimeout(timer);
-      cancelIdle();
-    };
-  }, []);
 
   const openListing = useCallback(
     (listing: Listing) => void navigator.push(<ListingDetailScreen listing={listing} />),
@@ -604,10 +593,13 @@ function LatestGrid({
   // The grid's cards are built after the sections above it, in a render that gives way to
   // other work (the splash's lift at its time): above it are the cards the first screen shows.
   const latest = useDeferredValue(current);
-  // Once the first cards are drawn, the other text weights may share the network.
+  // Once the first cards are drawn, the other text weights and the pages a tap on a card or
+  // the search opens may share the network.
   const settled = current.status !== 'loading';
   useEffect(() => {
-    if (settled) laterFontsMayLoad('first cards');
+    if (!settled) return;
+    laterFontsMayLoad('first cards');
+    return import.meta.env.PROD ? whenIdle(prefetchLikelyPages) : undefined;
   }, [settled]);
   let body: ReactNode;
   if (latest.status === 'loading') body = <ListingGridSkeleton />;
