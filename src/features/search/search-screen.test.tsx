@@ -125,6 +125,28 @@ describe('SearchScreen paging', () => {
     await waitFor(() => expect(seen.map((q) => new Map(q).get('page'))).toEqual(pages));
   });
 
+  it('keeps the filters sheet it drew ahead while next pages come in, and opens that one', async () => {
+    const user = userEvent.setup();
+    const seen = answerListings((q) => pageOf(q, 45));
+    renderPage(<SearchScreen />);
+    await screen.findByRole('button', { name: 'إعلان 1' });
+    // Drawn once the page is idle, closed and out of reach.
+    const ahead = await waitFor(() => {
+      const paper = document.querySelector<HTMLElement>('.MuiDrawer-paper');
+      expect(paper?.closest('[aria-hidden="true"]')).not.toBeNull();
+      return paper!;
+    });
+    scrollTo(topSlot(), 4201);
+    await waitFor(() => expect(seen).toHaveLength(2));
+    showGridEnd();
+    expect(await screen.findByRole('button', { name: 'إعلان 40' })).toBeInTheDocument();
+    await new Promise((done) => setTimeout(done, 400));
+    expect(document.querySelectorAll('.MuiDrawer-paper')).toHaveLength(1);
+    expect(document.querySelector('.MuiDrawer-paper')).toBe(ahead);
+    await user.click(screen.getByRole('button', { name: 'الفلاتر' }));
+    expect(await filtersSheet()).toBe(ahead);
+  });
+
   it('asks the next page only when strictly closer than 400 pixels to the end', async () => {
     const seen = answerListings((q) => pageOf(q, 45));
     renderPage(<SearchScreen />);

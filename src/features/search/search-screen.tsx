@@ -54,6 +54,9 @@ interface SearchState {
   readonly error: unknown;
 }
 
+/** What a search asks for, whatever page it has come to. */
+const criteriaOf = (f: ListingFilter) => JSON.stringify(f.copyWith({ page: 1 }).toQuery());
+
 const moreAfter = (page: { page: number; perPage: number; total: number }) =>
   page.page * page.perPage < page.total;
 
@@ -153,11 +156,18 @@ export function SearchScreen({
   };
 
   // The filters sheet of the criteria shown, drawn ahead once the page is idle, so that it
-  // opens at once; any other criteria get a sheet of their own.
+  // opens at once; any other criteria get a sheet of their own. It goes by the criteria, not by
+  // the page the list has come to: each page that comes in would draw it again.
   const [sheetRuns, setSheetRuns] = useState(0);
+  const criteria = criteriaOf(state.filter);
+  const [sheetFilter, setSheetFilter] = useState(state.filter);
+  if (criteriaOf(sheetFilter) !== criteria) setSheetFilter(state.filter);
   const sheet = useMemo(
-    () => ({ filter: state.filter, node: <FiltersSheet key={sheetRuns} filter={state.filter} /> }),
-    [state.filter, sheetRuns],
+    () => ({
+      criteria: criteriaOf(sheetFilter),
+      node: <FiltersSheet key={sheetRuns} filter={sheetFilter} />,
+    }),
+    [sheetFilter, sheetRuns],
   );
   useEffect(() => {
     let drop = () => {};
@@ -171,7 +181,7 @@ export function SearchScreen({
   const _openFilters = async () => {
     const f = live.current.filter;
     const chosen = await navigator.showSheet<ListingFilter>(
-      f === sheet.filter ? sheet.node : <FiltersSheet filter={f} />,
+      criteriaOf(f) === sheet.criteria ? sheet.node : <FiltersSheet filter={f} />,
     );
     // The next opening gets a sheet of its own, drawn ahead again.
     if (mounted()) setSheetRuns((n) => n + 1);
