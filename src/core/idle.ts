@@ -25,3 +25,39 @@ export function afterNextPaint(run: () => void): () => void {
     clearTimeout(timer);
   };
 }
+
+// When the user last scrolled, pressed or typed anywhere in the page.
+let lastInput = Number.NEGATIVE_INFINITY;
+let listening = false;
+const INPUTS = ['scroll', 'wheel', 'pointerdown', 'touchmove', 'keydown'] as const;
+
+function watchInput(): void {
+  if (listening) return;
+  listening = true;
+  const mark = () => (lastInput = performance.now());
+  // Scroll events do not bubble: caught on their way down instead.
+  for (const type of INPUTS) window.addEventListener(type, mark, { capture: true, passive: true });
+}
+
+/**
+ * Runs `run` as `whenIdle` does, but not while the user is scrolling or typing: work done ahead
+ * (a sheet drawn before it is opened, a tab nobody sees yet) waits until `quietMs` have passed
+ * without input, so that it takes no frame of a scroll. Returns the function that cancels it.
+ */
+export function whenQuiet(run: () => void, quietMs = 600): () => void {
+  watchInput();
+  let cancel = () => {};
+  const attempt = () => {
+    cancel = whenIdle(() => {
+      const wait = lastInput + quietMs - performance.now();
+      if (wait <= 0) {
+        run();
+        return;
+      }
+      const timer = setTimeout(attempt, wait);
+      cancel = () => clearTimeout(timer);
+    });
+  };
+  attempt();
+  return () => cancel();
+}

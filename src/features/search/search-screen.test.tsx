@@ -133,7 +133,8 @@ describe('SearchScreen paging', () => {
     // Drawn once the page is idle, closed and out of reach.
     const ahead = await waitFor(() => {
       const paper = document.querySelector<HTMLElement>('.MuiDrawer-paper');
-      expect(paper?.closest('[aria-hidden="true"]')).not.toBeNull();
+      expect(paper).not.toBeNull();
+      expect(paper!.closest('[aria-hidden="true"]')).not.toBeNull();
       return paper!;
     });
     scrollTo(topSlot(), 4201);

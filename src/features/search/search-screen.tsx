@@ -17,7 +17,7 @@ import { flavorProvider } from '../../core/flavor';
 import { ListingFilter } from '../../core/listing-filter';
 import { useMounted } from '../../core/mounted';
 import { Page, useNavigator } from '../../core/navigation';
-import { whenIdle } from '../../core/idle';
+import { whenQuiet } from '../../core/idle';
 import { lazyPage } from '../../core/navigation/lazy-page';
 import type { Listing } from '../../core/records';
 import { lProvider } from '../../core/texts';
@@ -155,7 +155,8 @@ export function SearchScreen({
     void _load();
   };
 
-  // The filters sheet of the criteria shown, drawn ahead once the page is idle, so that it
+  // The filters sheet of the criteria shown, drawn ahead once the page is idle and nobody
+  // scrolls, so that it
   // opens at once; any other criteria get a sheet of their own. It goes by the criteria, not by
   // the page the list has come to: each page that comes in would draw it again.
   const [sheetRuns, setSheetRuns] = useState(0);
@@ -171,7 +172,7 @@ export function SearchScreen({
   );
   useEffect(() => {
     let drop = () => {};
-    const idle = whenIdle(() => (drop = navigator.prepareSheet(sheet.node)));
+    const idle = whenQuiet(() => (drop = navigator.prepareSheet(sheet.node)));
     return () => {
       idle();
       drop();

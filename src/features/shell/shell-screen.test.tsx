@@ -102,8 +102,14 @@ describe('ShellScreen', () => {
     await user.click(entry('حسابي'));
     expect(screen.getByRole('heading', { name: 'profile' })).toBeVisible();
     expect([...screenMounts.keys()]).toEqual(['home', 'profile']);
-    while (idle.length > 0) await act(async () => idle.shift()!());
-    expect(Object.fromEntries(screenMounts)).toEqual({ home: 1, favorites: 1, chats: 1, profile: 1 });
+    // The rest wait for a quiet spell after the tap.
+    await waitFor(
+      async () => {
+        while (idle.length > 0) await act(async () => idle.shift()!());
+        expect(Object.fromEntries(screenMounts)).toEqual({ home: 1, favorites: 1, chats: 1, profile: 1 });
+      },
+      { timeout: 3000 },
+    );
   });
 
   it.each([

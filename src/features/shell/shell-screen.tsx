@@ -17,7 +17,7 @@ import { flavorProvider, type Flavor } from '../../core/flavor';
 import { useMounted } from '../../core/mounted';
 import { useNavigator } from '../../core/navigation';
 import { lazyPage } from '../../core/navigation/lazy-page';
-import { whenIdle } from '../../core/idle';
+import { whenQuiet } from '../../core/idle';
 import { haptics } from '../../core/platform/haptics';
 import { lProvider, type L } from '../../core/texts';
 import { cssColor, withOpacity } from '../../core/theme';
@@ -147,7 +147,7 @@ const LATER_TABS = [1, 3, 4] as const;
 /**
  * The tabs built so far. The home is built first, alone, so that the first screen and its
  * requests do not wait for three screens nobody sees yet; each hidden tab follows in a task of
- * its own when the main thread is idle (its first requests after the home's, in the bar's
+ * its own when the main thread is idle and nobody scrolls (its first requests after the home's, in the bar's
  * order), and a tab is built at once when it is selected before its turn.
  */
 function useBuiltTabs(selected: number): ReadonlySet<number> {
@@ -157,7 +157,7 @@ function useBuiltTabs(selected: number): ReadonlySet<number> {
   const next = LATER_TABS.find((index) => !wanted.has(index));
   useEffect(() => {
     if (next === undefined) return;
-    return whenIdle(() => setBuilt((now) => new Set([...now, next])));
+    return whenQuiet(() => setBuilt((now) => new Set([...now, next])));
   }, [next]);
   return wanted;
 }
