@@ -1,4 +1,5 @@
 import {
+  startTransition,
   memo,
   useCallback,
   useEffect,
@@ -39,10 +40,14 @@ export function NavigatorHost({ initial }: { initial: () => ReactNode }) {
     navigator.getSnapshot,
     navigator.getSnapshot,
   );
-  // Sheets drawn ahead: apart from the stack, in one go (callers prepare when the page is
-  // idle; a render in slices would start over at every update of the page, such as an image).
+  // Sheets drawn ahead: apart from the stack, in a render that gives way to input and frames
+  // (callers prepare when the page is idle and quiet): a whole sheet's build in one task would
+  // hold up the frames of a scroll that starts meanwhile. Only its commit is one task.
   const [prepared, setPrepared] = useState(navigator.getPrepared);
-  useEffect(() => navigator.subscribePrepared(() => setPrepared(navigator.getPrepared())), [navigator]);
+  useEffect(
+    () => navigator.subscribePrepared(() => startTransition(() => setPrepared(navigator.getPrepared()))),
+    [navigator],
+  );
   useEffect(() => navigator.attach(), [navigator]);
   useEffect(() => registerAppNavigator(navigator), [navigator]);
   const dir = useAtomValue(directionProvider);
