@@ -2,8 +2,8 @@
  * The layers of src/ and the features' boundaries, as an ESLint rule.
  *
  * - core imports only core; shared imports core and shared; a feature imports core, shared,
- *   its own folder and the public entry of another feature; src/main.tsx and src/app.tsx (the
- *   top) import anything but the test helpers.
+ *   its own folder and the public entry of another feature; src/main.tsx, src/start.tsx and
+ *   src/app.tsx (the top) import anything but the test helpers.
  * - A feature's public entry is its pages, `*-screen.tsx` (imported one by one, so that the
  *   bundler can split them), and its `index.ts` (the views and hooks it lends to other
  *   screens). Its `vertical.tsx` is the registry's alone.
