@@ -127,8 +127,13 @@ describe('HomeScreen', () => {
       // 172-pixel cards 12 apart: three fit a 390-pixel screen, one more is built beside them.
       expect(await screen.findByRole('button', { name: 'مميز 4' })).toBeInTheDocument();
       expect(screen.queryByRole('button', { name: 'مميز 5' })).toBeNull();
-      const later = watched.filter(({ el }) => !el.hasChildNodes());
-      expect(later.length).toBeGreaterThanOrEqual(6);
+      // The later tiles watch for the strip's scroll from their effects, which may come a
+      // moment after the first screenful is drawn.
+      const later = await waitFor(() => {
+        const waiting = watched.filter(({ el }) => !el.hasChildNodes());
+        expect(waiting.length).toBeGreaterThanOrEqual(6);
+        return waiting;
+      });
       act(() => later.forEach(({ see }) => see()));
       expect(screen.getByRole('button', { name: 'مميز 10' })).toBeInTheDocument();
     } finally {
