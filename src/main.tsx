@@ -1,6 +1,7 @@
 // The page's own styles: index.html links them.
 import './main.css';
 import { textFontsMayLoad } from './core/fonts';
+import { afterNextPaint } from './core/idle';
 import { isNativePlatform } from './core/platform/native';
 
 /** Whether the page's files are at hand: from the cache on a later visit, or the app's bundle. */
@@ -26,7 +27,7 @@ function start(): void {
 
 if (document.visibilityState === 'hidden') start();
 else {
-  requestAnimationFrame(() => setTimeout(start, 0));
+  afterNextPaint(start);
   // A page sent to the background before its first frame draws no frames.
   document.addEventListener('visibilitychange', start, { once: true });
 }

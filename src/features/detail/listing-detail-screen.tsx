@@ -37,6 +37,7 @@ import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { apiProvider } from '../../core/app-state';
 import { flavorProvider, type Flavor } from '../../core/flavor';
 import { timeAgoAr } from '../../core/format';
+import { afterNextPaint } from '../../core/idle';
 import { arabicProvider } from '../../core/locale';
 import { useMounted } from '../../core/mounted';
 import { Page, useNavigator, usePage } from '../../core/navigation';
@@ -75,9 +76,7 @@ const SCRIM = 'rgba(0, 0, 0, 0.32)';
 const SCRIM_HOVER = 'rgba(0, 0, 0, 0.42)';
 
 /** Settles in the task after the next frame. */
-function afterFirstFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-}
+const afterFirstFrame = () => new Promise<void>((resolve) => afterNextPaint(resolve));
 
 /**
  * The page of one listing. It shows the listing it was opened with at once and the full listing

@@ -17,7 +17,7 @@ import { flavorProvider, type Flavor } from '../../core/flavor';
 import { useMounted } from '../../core/mounted';
 import { useNavigator } from '../../core/navigation';
 import { lazyPage } from '../../core/navigation/lazy-page';
-import { whenQuiet } from '../../core/idle';
+import { afterNextPaint, whenQuiet } from '../../core/idle';
 import { haptics } from '../../core/platform/haptics';
 import { lProvider, type L } from '../../core/texts';
 import { cssColor, withOpacity } from '../../core/theme';
@@ -225,14 +225,7 @@ const TabPane = memo(function TabPane({ shown, children }: { shown: boolean; chi
   const [live, setLive] = useState(shown);
   useEffect(() => {
     if (shown === live) return;
-    let timer = 0;
-    const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => setLive(shown), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterNextPaint(() => setLive(shown));
   }, [shown, live]);
   return (
     <Box
