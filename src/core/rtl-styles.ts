@@ -34,6 +34,81 @@ function mayFlip(property: string, value: string): boolean {
   }
 }
 
+const SIDE = /(^|[^a-zA-Z])(left|right)(?![a-zA-Z])/g;
+const SIDE_NAMED = /(^|[^a-zA-Z])(left|right)(?![a-zA-Z])/;
+// A length cssjanus would read as one quantity (a number with or without a unit), or auto.
+const QUANTITY = /^(?:-?(?:\d*\.\d+|\d+)(?:%|[a-z]+)?|auto)$/;
+const SAFE_AREA = /env\(safe-area-inset-(?:left|right)\)/g;
+const TRANSLATE = /translate[a-zA-Z0-9]*\s*\(/g;
+const ZERO_FIRST = /^(?:inset\s+)?-?(?:\d*\.\d+|\d+)(?:%|[a-z]+)?(?:\s|$)/;
+const swapSide = (_: string, before: string, side: string) =>
+  before + (side === 'left' ? 'right' : 'left');
+
+/**
+ * The mirrored form of one plain declaration in the shapes the app's and the theme's styles
+ * use, the same as cssjanus would write it; undefined for any other shape. cssjanus compiles
+ * some thirty large expressions on its first call, a long task on a slow phone at start-up.
+ */
+function quickMirror(property: string, value: string): string | undefined {
+  // cssjanus leaves the device's safe-area insets as they are.
+  const sides = value.replace(SAFE_AREA, '');
+  if (SIDE_OR_DIRECTION.test(sides)) {
+    if ((value === 'left' || value === 'right') && !SIDE_OR_DIRECTION.test(property)) {
+      return `${property}:${value === 'left' ? 'right' : 'left'};`;
+    }
+    return undefined;
+  }
+  if (SIDE_OR_DIRECTION.test(property)) {
+    if (!SIDE_NAMED.test(property) || property.startsWith('background')) return undefined;
+    return `${property.replace(SIDE, swapSide)}:${value};`;
+  }
+  const same = `${property}:${value};`;
+  const name = property.replace(VENDOR, '');
+  switch (name) {
+    case 'border-radius':
+      return /[\s/]/.test(value) ? undefined : same;
+    case 'box-shadow': {
+      if (value === 'none' || /^var\([^()]*\)$/.test(value)) return same;
+      const first = ZERO_FIRST.exec(value);
+      return first && parseFloat(first[0].replace(/^inset\s+/, '')) === 0 ? same : undefined;
+    }
+    case 'transform':
+      // A translation by a variable is not a quantity cssjanus would flip.
+      return [...value.matchAll(TRANSLATE)].every((call) =>
+        value.startsWith('var(', call.index + call[0].length),
+      )
+        ? same
+        : undefined;
+    case 'margin':
+    case 'padding':
+    case 'border-width': {
+      const parts = value.split(' ');
+      if (parts.length !== 4 || !parts.every((part) => QUANTITY.test(part))) return undefined;
+      return `${property}:${parts[0]} ${parts[3]} ${parts[2]} ${parts[1]};`;
+    }
+    case 'text-shadow':
+      return undefined;
+    default:
+      if (name.endsWith('-color') || name === 'border-style') {
+        // One colour, maybe with spaces inside its brackets: never four to reorder.
+        return /\s/.test(value.replace(/\([^()]*\)/g, '')) ? undefined : same;
+      }
+      return name.startsWith('background') ? undefined : same;
+  }
+}
+
+/** The declarations of a rule's printed form, when it is a run of plain ones. */
+function plainDeclarations(css: string): [string, string][] | undefined {
+  if (/["'`\\{}]|\/\*|url\(/.test(css) || !css.endsWith(';')) return undefined;
+  const out: [string, string][] = [];
+  for (const piece of css.slice(0, -1).split(';')) {
+    const colon = piece.indexOf(':');
+    if (colon <= 0) return undefined;
+    out.push([piece.slice(0, colon), piece.slice(colon + 1)]);
+  }
+  return out;
+}
+
 // The same declarations recur across most styles: each is mirrored once.
 const mirrored = new Map<string, string>();
 // A rule can be printed twice from the same parsed declarations (the prefixer's copy of
@@ -43,7 +118,8 @@ const done = new WeakSet<object>();
 function mirror(css: string): string {
   let out = mirrored.get(css);
   if (out === undefined) {
-    out = cssjanus.transform(css);
+    const quick = plainDeclarations(css)?.map(([property, value]) => quickMirror(property, value));
+    out = quick?.every((part) => part !== undefined) ? quick.join('') : cssjanus.transform(css);
     mirrored.set(css, out);
   }
   return out;
