@@ -89,3 +89,26 @@ test('each build carries its own vertical and no other', () => {
     expect({ build, carried }).toEqual({ build, carried: build in VERTICAL_MARKS ? [build] : [] });
   }
 });
+
+test('a first visit compiles the app’s code as it comes in; a later one runs it from the cache after the first paint', async ({
+  context,
+  page,
+}) => {
+  // Which of the scripts the page fetches ahead are also compiled as they arrive.
+  const compiledEarly = (p: Page) =>
+    p.evaluate(() => {
+      const ahead = [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="script"]')];
+      const early = new Set(
+        [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.href),
+      );
+      return { ahead: ahead.length > 0, early: ahead.filter((l) => early.has(l.href)).length / ahead.length };
+    });
+  await skipOnboarding(page);
+  await page.goto(appUrl('herdano'));
+  await expect(page.locator('#root [data-page-slot]').first()).toBeAttached();
+  expect(await compiledEarly(page)).toEqual({ ahead: true, early: 1 });
+  const again = await context.newPage();
+  await again.goto(appUrl('herdano'));
+  await expect(again.locator('#root [data-page-slot]').first()).toBeAttached();
+  expect(await compiledEarly(again)).toEqual({ ahead: true, early: 0 });
+});
