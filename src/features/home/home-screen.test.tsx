@@ -150,7 +150,10 @@ describe('HomeScreen', () => {
     renderPage(<HomeScreen />);
     expect(await screen.findByText('تعذّر تحميل المميز')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'إعلانات مميزة' })).toBeInTheDocument();
-    expect(await screen.findByRole('button', { name: 'إعلان 1' })).toBeInTheDocument();
+    // Found by its text first: a role query runs the styles of the whole page for each element,
+    // too slow to poll while the grid's cells come in.
+    await screen.findByText('إعلان 1');
+    expect(screen.getByRole('button', { name: 'إعلان 1' })).toBeInTheDocument();
   });
 
   it.each([
