@@ -74,7 +74,10 @@ describe('NetImage', () => {
     expect(image(container)).toBe(img);
     const placeholder = img.previousElementSibling as HTMLElement;
     expect(img.getAttribute('src')).toBe('https://cdn.example/2.jpg');
-    expect([img.style.opacity, img.style.transition]).toEqual(['0', 'opacity 250ms cubic-bezier(0.42, 0, 1, 1)']);
+    expect([img.style.opacity, img.style.transition]).toEqual([
+      '0',
+      'opacity 250ms cubic-bezier(0.42, 0, 1, 1)',
+    ]);
     expect([placeholder.style.opacity, placeholder.style.transition]).toEqual([
       '1',
       'opacity 1000ms cubic-bezier(0, 0, 0.58, 1)',

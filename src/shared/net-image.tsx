@@ -95,7 +95,13 @@ export function NetImage({ url, fit = 'cover' }: NetImageProps) {
   return (
     <div className={root}>
       {source ? (
-        <Picture key={source.asset ? 'asset' : 'net'} src={source.src} asset={source.asset} fit={fit} flavor={flavor} />
+        <Picture
+          key={source.asset ? 'asset' : 'net'}
+          src={source.src}
+          asset={source.asset}
+          fit={fit}
+          flavor={flavor}
+        />
       ) : (
         <ImagePlaceholder flavor={flavor} />
       )}
