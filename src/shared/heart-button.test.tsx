@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -119,6 +120,32 @@ describe('HeartButton', () => {
     expect(await screen.findByText(OFFLINE)).toBeInTheDocument();
     for (const heart of all()) expect(heart).toHaveAttribute('aria-pressed', 'false');
     expect(appFavorites()).toEqual([]);
+  });
+
+  it('acts on the listing it shows now when a card is drawn again for another one', async () => {
+    await signIn();
+    const first = listingOf({});
+    const second = listingOf({ id: '8' });
+    function Swap() {
+      const [listing, setListing] = useState(first);
+      return (
+        <>
+          <button onClick={() => setListing(second)}>swap</button>
+          <HeartButton listing={listing} />
+        </>
+      );
+    }
+    renderInApp(<Swap />);
+    await userEvent.click(screen.getByRole('button', { name: ADD }));
+    await waitFor(() => expect(favoriteCalls()).toHaveLength(1));
+    await userEvent.click(screen.getByRole('button', { name: 'swap' }));
+    // Listing 8 is no favourite: the heart shows it, and its tap adds listing 8.
+    const heart = screen.getByRole('button', { name: ADD });
+    expect(heart).toHaveAttribute('aria-pressed', 'false');
+    await userEvent.click(heart);
+    expect(heart).toHaveAttribute('aria-pressed', 'true');
+    await waitFor(() => expect(favoriteCalls()).toHaveLength(2));
+    expect(favoriteCalls().map((c) => c.body)).toEqual([{ listing_id: '7' }, { listing_id: '8' }]);
   });
 
   it('names itself in English with the switch off', async () => {

@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { useAtomValue } from 'jotai';
 import IconButton from '@mui/material/IconButton';
 import { authProvider, favoritesProvider, isFavoriteIn } from '../core/app-state';
@@ -63,26 +63,32 @@ export const HeartButton = memo(function HeartButton({ listing, onNeedAuth }: He
       if (mounted()) toast(errorText(error));
     }
   }, [signedIn, onNeedAuth, listing.id, shown, mounted]);
+  // The button's own handler stays the same, so that a card drawn again for another listing
+  // does not draw its button again while the heart looks the same.
+  const latest = useRef(onClick);
+  useLayoutEffect(() => {
+    latest.current = onClick;
+  }, [onClick]);
+  const onTap = useCallback(() => void latest.current(), []);
 
   const label = shown ? REMOVE : ADD;
-  return (
-    <IconButton
-      className={circle}
-      aria-label={arabic ? label.ar : label.en}
-      aria-pressed={shown}
-      onClick={() => void onClick()}
-    >
-      <span className="hb-scale" style={{ transform: shown ? 'scale(1.12)' : 'none' }}>
-        <svg
-          className={glyph}
-          focusable="false"
-          aria-hidden="true"
-          viewBox="0 0 24 24"
-          style={{ color: cssColor(shown ? HEART_COLOR : TEXT_COLOR) }}
-        >
-          <path d={shown ? FILLED : OUTLINED} />
-        </svg>
-      </span>
-    </IconButton>
+  const name = arabic ? label.ar : label.en;
+  return useMemo(
+    () => (
+      <IconButton className={circle} aria-label={name} aria-pressed={shown} onClick={onTap}>
+        <span className="hb-scale" style={{ transform: shown ? 'scale(1.12)' : 'none' }}>
+          <svg
+            className={glyph}
+            focusable="false"
+            aria-hidden="true"
+            viewBox="0 0 24 24"
+            style={{ color: cssColor(shown ? HEART_COLOR : TEXT_COLOR) }}
+          >
+            <path d={shown ? FILLED : OUTLINED} />
+          </svg>
+        </span>
+      </IconButton>
+    ),
+    [circle, name, shown, onTap, glyph],
   );
 });

@@ -86,6 +86,12 @@ describe('cellsToDraw', () => {
     expect(cellsToDraw(drawn, place, 100, initial)).toEqual({ cells, done });
   });
 
+  it('draws only the rows on the screen in the step of a page coming in, the others after', () => {
+    // 8 cells drawn (rows 0-3) and kept at the end; the next page brings rows 4 and beyond.
+    expect(cellsToDraw(range(0, 7), place, 100, false, true)).toEqual({ cells: range(2, 9), done: false });
+    expect(cellsToDraw(range(2, 9), place, 100, false)).toEqual({ cells: range(2, 11), done: false });
+  });
+
   it('keeps the drawn rows above the window at the end, as many as it lacks below', () => {
     // 12 cells: rows 6 and 7 do not exist, rows 0 and 1 stay while they are drawn.
     expect(cellsToDraw(range(0, 11), place, 12, false)).toEqual({ cells: range(0, 11), done: true });

@@ -51,7 +51,8 @@ const STEP_CELLS = 2;
 /**
  * The cells to draw for `range`, from those drawn in the last commit, in order: the ones on the
  * screen at once, the others `STEP_CELLS` a step, nearest first (all at once on the first
- * drawing). At the end of the cells, rows above the window that are drawn stay, as many as the
+ * drawing; none in the step where a page comes in, whose commit draws the rest of the screen
+ * again too). At the end of the cells, rows above the window that are drawn stay, as many as the
  * window lacks below: the next page's rows take their cards. `done` is false while cells are
  * still to come.
  */
@@ -60,6 +61,7 @@ export function cellsToDraw(
   range: Range,
   count: number,
   initial: boolean,
+  grown = false,
 ): { cells: number[]; done: boolean } {
   const from = range.first * COLUMNS;
   const end = range.last * COLUMNS + COLUMNS - 1;
@@ -72,7 +74,7 @@ export function cellsToDraw(
   const ahead: number[] = [];
   for (let i = from; i <= to; i++) if (!had.has(i) && distance(i) > 0) ahead.push(i);
   ahead.sort((a, b) => distance(a) - distance(b) || a - b);
-  const later = new Set(initial ? [] : ahead.slice(STEP_CELLS));
+  const later = new Set(initial ? [] : ahead.slice(grown ? 0 : STEP_CELLS));
   const cells: number[] = [];
   const lacking = Math.ceil(Math.max(0, end - to) / COLUMNS) * COLUMNS;
   for (let i = Math.max(0, from - lacking); i < from; i++) if (had.has(i)) cells.push(i);
@@ -168,7 +170,11 @@ export function ListingGrid({
     return { first: 0, last, seenFirst: 0, seenLast: last };
   });
   // The cells drawn in the last commit and their keys; a step starts from there.
-  const committed = useRef<{ cells: readonly number[]; keys: readonly number[] }>({ cells: [], keys: [] });
+  const committed = useRef<{ cells: readonly number[]; keys: readonly number[]; count: number }>({
+    cells: [],
+    keys: [],
+    count: 0,
+  });
   // Bumped to take the next step while cells are still to come.
   const [stepNo, setStep] = useState(0);
 
@@ -259,9 +265,9 @@ export function ListingGrid({
 
   const step = useMemo(
     () => {
-      const { cells: drawn, keys } = committed.current;
-      const next = cellsToDraw(drawn, range, count, drawn.length === 0);
-      return { ...next, keys: keysFor(drawn, keys, next.cells) };
+      const { cells: drawn, keys, count: had } = committed.current;
+      const next = cellsToDraw(drawn, range, count, drawn.length === 0, count > had);
+      return { ...next, keys: keysFor(drawn, keys, next.cells), count };
     },
     // The cells committed are read, not watched: a step comes with a new range, count or step.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { resetAppStore } from '../core/store';
@@ -9,6 +10,21 @@ const ICON = 'PetsRoundedIcon';
 
 function image(container: HTMLElement): HTMLImageElement | null {
   return container.querySelector('img');
+}
+
+/** A picture of `first` that a button turns into one of `second`, as a card drawn again does. */
+function swappable(first: string, second: string) {
+  function Swap() {
+    const [url, setUrl] = useState(first);
+    return (
+      <>
+        <button onClick={() => setUrl(second)}>swap</button>
+        <NetImage url={url} />
+      </>
+    );
+  }
+  const { container } = renderInApp(<Swap />);
+  return { container, swap: () => fireEvent.click(screen.getByRole('button', { name: 'swap' })) };
 }
 
 describe('NetImage', () => {
@@ -47,6 +63,36 @@ describe('NetImage', () => {
       complete.mockRestore();
       width.mockRestore();
     }
+  });
+
+  it('keeps its elements for a new address, and fades the new picture in over the tint again', () => {
+    const { container, swap } = swappable('https://cdn.example/1.jpg', 'https://cdn.example/2.jpg');
+    const img = image(container)!;
+    fireEvent.load(img);
+    expect(img.style.opacity).toBe('1');
+    swap();
+    expect(image(container)).toBe(img);
+    const placeholder = img.previousElementSibling as HTMLElement;
+    expect(img.getAttribute('src')).toBe('https://cdn.example/2.jpg');
+    expect([img.style.opacity, img.style.transition]).toEqual([
+      '0',
+      'opacity 250ms cubic-bezier(0.42, 0, 1, 1)',
+    ]);
+    expect([placeholder.style.opacity, placeholder.style.transition]).toEqual([
+      '1',
+      'opacity 1000ms cubic-bezier(0, 0, 0.58, 1)',
+    ]);
+    fireEvent.load(img);
+    expect([img.style.opacity, placeholder.style.opacity]).toEqual(['1', '0']);
+  });
+
+  it('loads a new address after one that failed', () => {
+    const { container, swap } = swappable('https://cdn.example/missing.jpg', 'https://cdn.example/2.jpg');
+    fireEvent.error(image(container)!);
+    expect(screen.getByTestId(ICON)).toBeInTheDocument();
+    swap();
+    expect(image(container)?.getAttribute('src')).toBe('https://cdn.example/2.jpg');
+    expect(screen.queryByTestId(ICON)).toBeNull();
   });
 
   it('shows the flavor icon on its tint when the picture fails', () => {

@@ -1,4 +1,4 @@
-import { useState, type SyntheticEvent } from 'react';
+import { useLayoutEffect, useRef, useState, type SyntheticEvent } from 'react';
 import { useAtomValue } from 'jotai';
 import { flavorProvider, type Flavor } from '../core/flavor';
 import { easeIn, easeOut } from '../core/easing';
@@ -95,7 +95,13 @@ export function NetImage({ url, fit = 'cover' }: NetImageProps) {
   return (
     <div className={root}>
       {source ? (
-        <Picture key={source.src} src={source.src} asset={source.asset} fit={fit} flavor={flavor} />
+        <Picture
+          key={source.asset ? 'asset' : 'net'}
+          src={source.src}
+          asset={source.asset}
+          fit={fit}
+          flavor={flavor}
+        />
       ) : (
         <ImagePlaceholder flavor={flavor} />
       )}
@@ -121,11 +127,24 @@ function reveal(img: HTMLImageElement, fade: boolean) {
 
 const onLoaded = (e: SyntheticEvent<HTMLImageElement>) => reveal(e.currentTarget, true);
 
-/** A picture already in memory is not loading: it shows at once, as a cached image does. */
-function onMounted(img: HTMLImageElement | null) {
-  if (img?.complete && img.naturalWidth > 0) reveal(img, false);
+/** Shows `img`'s tint again and the picture hidden, to fade in as a picture being loaded does. */
+function hide(img: HTMLImageElement) {
+  const tint = img.previousElementSibling;
+  for (const [el, opacity, transition] of [
+    [img, '0', imgFade],
+    [tint, '1', tintFade],
+  ] as const) {
+    if (!(el instanceof HTMLElement)) continue;
+    el.style.transition = transition;
+    el.style.opacity = opacity;
+  }
 }
 
+/**
+ * A picture of a card drawn again for another listing keeps its elements: only the address
+ * changes (a long list's cards take new listings as it scrolls). `failed` is the address that
+ * did not load, if any.
+ */
 function Picture({
   src,
   asset,
@@ -137,18 +156,29 @@ function Picture({
   fit: ImageFit;
   flavor: Flavor;
 }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return <ImagePlaceholder flavor={flavor} />;
+  const [failed, setFailed] = useState<string | null>(null);
+  const ref = useRef<HTMLImageElement>(null);
+  const shown = useRef<string | null>(null);
+  // Before the frame is drawn: a picture already in memory shows at once, as a cached image
+  // does; any other is hidden until it loads.
+  useLayoutEffect(() => {
+    const img = ref.current;
+    if (asset || !img) return;
+    if (shown.current !== null && shown.current !== src) hide(img);
+    shown.current = src;
+    if (img.complete && img.naturalWidth > 0) reveal(img, false);
+  }, [asset, src, failed]);
+  if (failed === src) return <ImagePlaceholder flavor={flavor} />;
   const img = (
     <img
+      ref={ref}
       src={src}
       alt=""
       loading={asset ? undefined : 'lazy'}
       decoding="async"
       draggable={false}
-      ref={asset ? undefined : onMounted}
       onLoad={asset ? undefined : onLoaded}
-      onError={() => setFailed(true)}
+      onError={() => setFailed(src)}
       className="ni-fill"
       style={asset ? { objectFit: fit } : { objectFit: fit, opacity: 0, transition: imgFade }}
     />
