@@ -23,6 +23,7 @@ import { whenIdle } from '../idle';
 import { isTextField, useKeyboardInset } from './keyboard-inset';
 import { RippleWarmUp } from './ripple-warm-up';
 import { StackNavigator, registerAppNavigator, type Entry } from './navigator';
+import { WarmUps } from './warm-up';
 
 const SHEET_RADIUS = 26;
 
@@ -121,6 +122,7 @@ export function NavigatorHost({ initial }: { initial: () => ReactNode }) {
     <NavigatorContext.Provider value={navigator}>
       {slots}
       <RippleWarmUp />
+      <WarmUps />
     </NavigatorContext.Provider>
   );
 }
