@@ -104,14 +104,15 @@ export function NavigatorHost({ initial }: { initial: () => ReactNode }) {
         reducedMotion={reducedMotion}
       />
     )),
-    // Until it is opened (the stack may already hold it while this state catches up).
+    // Until it is opened (the stack may already hold it while this state catches up), on the
+    // layer it will open on: the opening then changes nothing of its styles.
     ...waiting.map((entry) => (
       <OverlaySlot
         key={entry.id}
         navigator={navigator}
         entry={entry}
         open={false}
-        layer={0}
+        layer={entries.length}
         dir={dir}
         reducedMotion={reducedMotion}
       />
