@@ -388,17 +388,17 @@ const WARM_UP_LISTING = Listing.fromJson(
 const noop = () => {};
 
 /**
- * The pieces of the page's first frame, drawn ahead one at a time (see `warmUp`) with the very
- * components the page uses: their code runs and their styles go in before the first tap on a
- * listing.
+ * The page's first frame drawn ahead (see `warmUp`) with the very pieces the page uses: their
+ * code runs and their styles go in before the first tap on a listing. One piece: the first
+ * tap often comes soon after the page's code.
  */
-function WarmUpPiece({ piece }: { piece: 'bar' | 'photos' | 'bottom' }) {
+function DetailWarmUp() {
   const vertical = useAtomValue(verticalProvider);
   const l = useAtomValue(lProvider);
   // A vertical's own page has pieces of its own.
   if (vertical.DetailPage) return null;
-  if (piece === 'bar') {
-    return (
+  return (
+    <Page>
       <TopBar
         listing={WARM_UP_LISTING}
         collapsed={false}
@@ -408,28 +408,20 @@ function WarmUpPiece({ piece }: { piece: 'bar' | 'photos' | 'bottom' }) {
         onMore={noop}
         onNeedAuth={noop}
       />
-    );
-  }
-  if (piece === 'photos') {
-    return <PhotoHeader listing={WARM_UP_LISTING} all={false} photo={0} onPhoto={noop} />;
-  }
-  return (
-    <BottomBar
-      listing={WARM_UP_LISTING}
-      vertical={vertical}
-      l={l}
-      onCall={noop}
-      onChat={noop}
-      onAction={noop}
-    />
+      <PhotoHeader listing={WARM_UP_LISTING} all={false} photo={0} onPhoto={noop} />
+      <BottomBar
+        listing={WARM_UP_LISTING}
+        vertical={vertical}
+        l={l}
+        onCall={noop}
+        onChat={noop}
+        onAction={noop}
+      />
+    </Page>
   );
 }
 
-ListingDetailScreen.warmUp = () => [
-  <WarmUpPiece key="bar" piece="bar" />,
-  <WarmUpPiece key="photos" piece="photos" />,
-  <WarmUpPiece key="bottom" piece="bottom" />,
-];
+ListingDetailScreen.warmUp = () => [<DetailWarmUp key="detail" />];
 
 function PhotoPager({
   photos,
