@@ -40,11 +40,12 @@ function watchInput(): void {
 }
 
 /**
- * Runs `run` as `whenIdle` does, but not while the user is scrolling or typing: work done ahead
- * (a sheet drawn before it is opened, a tab nobody sees yet) waits until `quietMs` have passed
- * without input, so that it takes no frame of a scroll. Returns the function that cancels it.
+ * Runs `run` as `whenIdle` does (`timeout` as there), but not while the user is scrolling or
+ * typing: work done ahead (a sheet drawn before it is opened, a tab nobody sees yet) waits until
+ * `quietMs` have passed without input, so that it takes no frame of a scroll. Returns the
+ * function that cancels it.
  */
-export function whenQuiet(run: () => void, quietMs = 600): () => void {
+export function whenQuiet(run: () => void, quietMs = 600, timeout = 2000): () => void {
   watchInput();
   let cancel = () => {};
   const attempt = () => {
@@ -56,7 +57,7 @@ export function whenQuiet(run: () => void, quietMs = 600): () => void {
       }
       const timer = setTimeout(attempt, wait);
       cancel = () => clearTimeout(timer);
-    });
+    }, timeout);
   };
   attempt();
   return () => cancel();

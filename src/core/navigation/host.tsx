@@ -23,6 +23,7 @@ import { whenIdle } from '../idle';
 import { isTextField, useKeyboardInset } from './keyboard-inset';
 import { RippleWarmUp } from './ripple-warm-up';
 import { StackNavigator, registerAppNavigator, type Entry } from './navigator';
+import { WarmUps } from './warm-up';
 
 const SHEET_RADIUS = 26;
 
@@ -103,14 +104,15 @@ export function NavigatorHost({ initial }: { initial: () => ReactNode }) {
         reducedMotion={reducedMotion}
       />
     )),
-    // Until it is opened (the stack may already hold it while this state catches up).
+    // Until it is opened (the stack may already hold it while this state catches up), on the
+    // layer it will open on: the opening then changes nothing of its styles.
     ...waiting.map((entry) => (
       <OverlaySlot
         key={entry.id}
         navigator={navigator}
         entry={entry}
         open={false}
-        layer={0}
+        layer={entries.length}
         dir={dir}
         reducedMotion={reducedMotion}
       />
@@ -121,6 +123,7 @@ export function NavigatorHost({ initial }: { initial: () => ReactNode }) {
     <NavigatorContext.Provider value={navigator}>
       {slots}
       <RippleWarmUp />
+      <WarmUps />
     </NavigatorContext.Provider>
   );
 }

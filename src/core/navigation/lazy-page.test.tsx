@@ -1,7 +1,8 @@
 import { Component, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
-import { lazyView } from './lazy-page';
+import { lazyView, type WarmableView } from './lazy-page';
+import * as warmUps from './warm-up';
 
 class Boundary extends Component<{ children: ReactNode }, { error: string | null }> {
   override state = { error: null };
@@ -50,6 +51,37 @@ describe('lazyView', () => {
     expect(await screen.findByText('failed: offline')).toBeInTheDocument();
     first.unmount();
 
+    render(<View name="later" />);
+    expect(await screen.findByText('hello later')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('fetches ahead once, hands the view its warm-up, and draws the first view at once', async () => {
+    const warmUp = vi.spyOn(warmUps, 'warmUp').mockImplementation(() => {});
+    const Warm: WarmableView<{ name: string }> = Object.assign((p: { name: string }) => <Greeting {...p} />, {
+      warmUp: () => [<p key="piece">piece</p>],
+    });
+    const load = vi.fn(() => Promise.resolve(Warm));
+    const View = lazyView(load, <p>loading</p>);
+    View.preload();
+    View.preload();
+    await vi.waitFor(() => expect(warmUp).toHaveBeenCalledTimes(1));
+    expect(load).toHaveBeenCalledTimes(1);
+
+    render(<View name="first" />);
+    expect(screen.getByText('hello first')).toBeInTheDocument();
+    expect(screen.queryByText('loading')).toBeNull();
+  });
+
+  it('leaves a failed fetch ahead to the first view, which asks again', async () => {
+    const load = vi
+      .fn<() => Promise<typeof Greeting>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce(Greeting);
+    const View = lazyView(load, <p>loading</p>);
+    View.preload();
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    await Promise.resolve();
     render(<View name="later" />);
     expect(await screen.findByText('hello later')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);

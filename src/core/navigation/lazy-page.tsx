@@ -1,6 +1,20 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { Page } from './page';
+import { warmUp } from './warm-up';
+
+/** A view that can be drawn ahead, once, out of sight: see `warmUp`. */
+export type WarmableView<P> = ComponentType<P> & { warmUp?: () => readonly ReactNode[] };
+
+/** A lazy view, with the means to fetch its code ahead. */
+export type LazyView<P extends object> = ComponentType<P> & {
+  /**
+   * Fetches the code now, so that the first view of it is drawn at once, with no wait on the
+   * module (even a module fetched already takes a few tasks to hand over), and draws the view's
+   * warm-up where it has one. A failure is left to the first view, which asks again.
+   */
+  preload(): void;
+};
 
 /**
  * A view whose code is fetched the first time it is shown, so that the first screen does not
@@ -11,7 +25,7 @@ import { Page } from './page';
 export function lazyView<P extends object>(
   load: () => Promise<ComponentType<P>>,
   fallback: ReactNode = null,
-): ComponentType<P> {
+): LazyView<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   const fetch = () =>
@@ -45,10 +59,21 @@ export function lazyView<P extends object>(
     const View = loaded;
     return View ? <View {...props} /> : fallback;
   }
-  return LazyView;
+  return Object.assign(LazyView, {
+    preload: () => {
+      // Once: a view fetched or being fetched is warm, or soon will be.
+      if (loaded || pending) return;
+      fetch().then(
+        (component: WarmableView<P>) => {
+          if (component.warmUp) warmUp(...component.warmUp());
+        },
+        () => {},
+      );
+    },
+  });
 }
 
 /** A lazy page: blank until its code arrives. */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
   return lazyView(load, <Page />);
 }

@@ -9,7 +9,7 @@ import { urlLauncher } from '../../core/platform/url-launcher';
 import { Listing, Seller } from '../../core/records';
 import { appStore } from '../../core/store';
 import { DEMO_USER } from '../../../server/seed';
-import { armBackend, recordedRequests, type RecordedRequest } from '../../test/msw';
+import { armBackend, clearRecordedRequests, recordedRequests, type RecordedRequest } from '../../test/msw';
 import { freshApp, installVertical, reduceMotion, renderApp } from '../../test/test-app';
 import { ListingDetailScreen, REPORT_REASONS, sellerRatingLine } from './listing-detail-screen';
 import { listingShareText } from './listing-share';
@@ -285,6 +285,23 @@ describe('ListingDetailScreen with a vertical', () => {
     renderApp(() => <ListingDetailScreen listing={cardOf('8')} />);
     expect(await screen.findByRole('heading', { name: 'وظيفة 8' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'مشاركة' })).toBeNull();
+  });
+
+  it('warms up with the styles of its first frame and asks nothing of the back end', async () => {
+    const real = await seedListing();
+    const classesOf = () =>
+      ['رجوع', 'مشاركة', 'اتصال'].map((name) => screen.getByRole('button', { name }).className);
+    clearRecordedRequests();
+    const warmUp = renderApp(() => <>{ListingDetailScreen.warmUp()}</>);
+    await screen.findByRole('button', { name: 'رجوع' });
+    const warmed = classesOf();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(recordedRequests()).toEqual([]);
+    warmUp.unmount();
+
+    renderApp(() => <ListingDetailScreen listing={real} />);
+    await screen.findByRole('button', { name: 'رجوع' });
+    expect(classesOf()).toEqual(warmed);
   });
 });
 

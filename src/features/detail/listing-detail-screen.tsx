@@ -5,7 +5,9 @@ import {
   useRef,
   useState,
   type ComponentType,
+  type MouseEvent,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import type { SvgIconComponent } from '@mui/icons-material';
@@ -43,7 +45,7 @@ import { useMounted } from '../../core/mounted';
 import { Page, useNavigator, usePage } from '../../core/navigation';
 import { shareSheet } from '../../core/platform/share';
 import { telUri, urlLauncher } from '../../core/platform/url-launcher';
-import type { Listing, Seller } from '../../core/records';
+import { Listing, type Seller } from '../../core/records';
 import { lProvider, type L } from '../../core/texts';
 import { FONT_FAMILY, LINE_COLOR, MUTED_COLOR, cssColor, withOpacity } from '../../core/theme';
 import { BOTTOM_BAR, toast } from '../../core/toast';
@@ -164,49 +166,17 @@ function MarketDetail({ listing, vertical }: { listing: Listing; vertical: Verti
     if (uri) urlLauncher.launch(uri);
   };
 
-  const white = '#fff';
-  // White icons on a photo of any brightness: each sits on a soft dark disc until the bar fills.
-  const onPhoto = collapsed
-    ? { color: white }
-    : { color: white, bgcolor: SCRIM, '&:hover': { bgcolor: SCRIM_HOVER } };
-
   return (
     <Page>
-      <Box
-        component="header"
-        sx={{
-          position: 'sticky',
-          top: 0,
-          zIndex: 3,
-          height: BAR_HEIGHT,
-          mb: `-${BAR_HEIGHT}px`,
-          px: 0.5,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 0.5,
-          bgcolor: collapsed ? cssColor(flavor.ink) : 'transparent',
-          transition: 'background-color 150ms',
-        }}
+      <TopBar
+        listing={shown}
+        collapsed={collapsed}
+        menuOpen={menu !== null}
+        onBack={() => page.pop()}
+        onShare={() => void share()}
+        onMore={(e) => setMenu(e.currentTarget)}
+        onNeedAuth={() => void requireAuth()}
       >
-        <IconButton aria-label={arabic ? 'رجوع' : 'Back'} onClick={() => page.pop()} sx={onPhoto}>
-          {arabic ? <ArrowForwardRounded /> : <ArrowBackRounded />}
-        </IconButton>
-        <Box sx={{ flex: 1 }} />
-        <HeartButton listing={shown} onNeedAuth={() => void requireAuth()} />
-        <Tooltip title={l.t('share')}>
-          <IconButton aria-label={l.t('share')} onClick={() => void share()} sx={onPhoto}>
-            <ShareRounded />
-          </IconButton>
-        </Tooltip>
-        <IconButton
-          aria-label={arabic ? 'خيارات أخرى' : 'More options'}
-          aria-haspopup="menu"
-          aria-expanded={menu ? true : undefined}
-          onClick={(e) => setMenu(e.currentTarget)}
-          sx={onPhoto}
-        >
-          <MoreVertRounded />
-        </IconButton>
         {/* Closed until asked for: it comes with the body, out of the page's first frame. */}
         {bodyShown ? (
           <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
@@ -220,73 +190,16 @@ function MarketDetail({ listing, vertical }: { listing: Listing; vertical: Verti
             </MenuItem>
           </Menu>
         ) : null}
-      </Box>
+      </TopBar>
 
-      <Box
-        ref={header}
-        sx={{
-          position: 'relative',
-          height: HEADER_HEIGHT,
-          overflow: 'hidden',
-          bgcolor: cssColor(flavor.ink),
-          flexShrink: 0,
-        }}
-      >
-        <Box ref={parallax} sx={{ position: 'absolute', inset: 0 }} style={{ transform: 'translateY(0px)' }}>
-          <PhotoPager photos={shown.photos} all={bodyShown} index={photo} onIndex={setPhoto} />
-          <Box
-            aria-hidden
-            sx={{
-              position: 'absolute',
-              insetInline: 0,
-              top: 0,
-              height: 96,
-              pointerEvents: 'none',
-              backgroundImage: 'linear-gradient(to bottom, rgba(0, 0, 0, 0.38), rgba(0, 0, 0, 0))',
-            }}
-          />
-          {shown.photos.length > 1 ? (
-            <Box
-              data-photo-counter=""
-              dir="ltr"
-              sx={{
-                position: 'absolute',
-                bottom: 14,
-                insetInlineEnd: 14,
-                px: 1.25,
-                py: 0.25,
-                borderRadius: 999,
-                bgcolor: 'rgba(0, 0, 0, 0.55)',
-                color: white,
-                fontSize: 12,
-                fontFamily: FONT_FAMILY,
-              }}
-            >
-              {`${Math.min(photo, shown.photos.length - 1) + 1}/${shown.photos.length}`}
-            </Box>
-          ) : null}
-          {shown.sold ? (
-            <Box
-              sx={{
-                position: 'absolute',
-                inset: 0,
-                bgcolor: 'rgba(0, 0, 0, 0.45)',
-                display: 'grid',
-                placeItems: 'center',
-                // The photos stay swipeable under the veil.
-                pointerEvents: 'none',
-              }}
-            >
-              <Typography
-                component="span"
-                sx={{ color: white, fontSize: 26, fontWeight: 700, fontFamily: FONT_FAMILY }}
-              >
-                {l.t('sold')}
-              </Typography>
-            </Box>
-          ) : null}
-        </Box>
-      </Box>
+      <PhotoHeader
+        listing={shown}
+        all={bodyShown}
+        photo={photo}
+        onPhoto={setPhoto}
+        headerRef={header}
+        parallaxRef={parallax}
+      />
 
       {/* The body comes in the frame after the page's first: the tap is answered by the photos
           and the bar, and the body's entrance starts from its own first frame. */}
@@ -308,6 +221,207 @@ function MarketDetail({ listing, vertical }: { listing: Listing; vertical: Verti
     </Page>
   );
 }
+
+const WHITE = '#fff';
+
+/** The bar over the photo: back, favourite, share and more, on discs until the bar fills. */
+function TopBar({
+  listing,
+  collapsed,
+  menuOpen,
+  onBack,
+  onShare,
+  onMore,
+  onNeedAuth,
+  children,
+}: {
+  listing: Listing;
+  collapsed: boolean;
+  menuOpen: boolean;
+  onBack: () => void;
+  onShare: () => void;
+  onMore: (event: MouseEvent<HTMLElement>) => void;
+  onNeedAuth: () => void;
+  children?: ReactNode;
+}) {
+  const flavor = useAtomValue(flavorProvider);
+  const arabic = useAtomValue(arabicProvider);
+  const l = useAtomValue(lProvider);
+  // White icons on a photo of any brightness: each sits on a soft dark disc until the bar fills.
+  const onPhoto = collapsed
+    ? { color: WHITE }
+    : { color: WHITE, bgcolor: SCRIM, '&:hover': { bgcolor: SCRIM_HOVER } };
+  return (
+    <Box
+      component="header"
+      sx={{
+        position: 'sticky',
+        top: 0,
+        zIndex: 3,
+        height: BAR_HEIGHT,
+        mb: `-${BAR_HEIGHT}px`,
+        px: 0.5,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.5,
+        bgcolor: collapsed ? cssColor(flavor.ink) : 'transparent',
+        transition: 'background-color 150ms',
+      }}
+    >
+      <IconButton aria-label={arabic ? 'رجوع' : 'Back'} onClick={onBack} sx={onPhoto}>
+        {arabic ? <ArrowForwardRounded /> : <ArrowBackRounded />}
+      </IconButton>
+      <Box sx={{ flex: 1 }} />
+      <HeartButton listing={listing} onNeedAuth={onNeedAuth} />
+      <Tooltip title={l.t('share')}>
+        <IconButton aria-label={l.t('share')} onClick={onShare} sx={onPhoto}>
+          <ShareRounded />
+        </IconButton>
+      </Tooltip>
+      <IconButton
+        aria-label={arabic ? 'خيارات أخرى' : 'More options'}
+        aria-haspopup="menu"
+        aria-expanded={menuOpen ? true : undefined}
+        onClick={onMore}
+        sx={onPhoto}
+      >
+        <MoreVertRounded />
+      </IconButton>
+      {children}
+    </Box>
+  );
+}
+
+/** The photos under the bar, drifting as the page scrolls; veiled once sold. */
+function PhotoHeader({
+  listing,
+  all,
+  photo,
+  onPhoto,
+  headerRef,
+  parallaxRef,
+}: {
+  listing: Listing;
+  all: boolean;
+  photo: number;
+  onPhoto: (index: number) => void;
+  headerRef?: RefObject<HTMLDivElement | null>;
+  parallaxRef?: RefObject<HTMLDivElement | null>;
+}) {
+  const flavor = useAtomValue(flavorProvider);
+  const l = useAtomValue(lProvider);
+  return (
+    <Box
+      ref={headerRef}
+      sx={{
+        position: 'relative',
+        height: HEADER_HEIGHT,
+        overflow: 'hidden',
+        bgcolor: cssColor(flavor.ink),
+        flexShrink: 0,
+      }}
+    >
+      <Box ref={parallaxRef} sx={{ position: 'absolute', inset: 0 }} style={{ transform: 'translateY(0px)' }}>
+        <PhotoPager photos={listing.photos} all={all} index={photo} onIndex={onPhoto} />
+        <Box
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            insetInline: 0,
+            top: 0,
+            height: 96,
+            pointerEvents: 'none',
+            backgroundImage: 'linear-gradient(to bottom, rgba(0, 0, 0, 0.38), rgba(0, 0, 0, 0))',
+          }}
+        />
+        {listing.photos.length > 1 ? (
+          <Box
+            data-photo-counter=""
+            dir="ltr"
+            sx={{
+              position: 'absolute',
+              bottom: 14,
+              insetInlineEnd: 14,
+              px: 1.25,
+              py: 0.25,
+              borderRadius: 999,
+              bgcolor: 'rgba(0, 0, 0, 0.55)',
+              color: WHITE,
+              fontSize: 12,
+              fontFamily: FONT_FAMILY,
+            }}
+          >
+            {`${Math.min(photo, listing.photos.length - 1) + 1}/${listing.photos.length}`}
+          </Box>
+        ) : null}
+        {listing.sold ? (
+          <Box
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              bgcolor: 'rgba(0, 0, 0, 0.45)',
+              display: 'grid',
+              placeItems: 'center',
+              // The photos stay swipeable under the veil.
+              pointerEvents: 'none',
+            }}
+          >
+            <Typography
+              component="span"
+              sx={{ color: WHITE, fontSize: 26, fontWeight: 700, fontFamily: FONT_FAMILY }}
+            >
+              {l.t('sold')}
+            </Typography>
+          </Box>
+        ) : null}
+      </Box>
+    </Box>
+  );
+}
+
+// A listing with two photos and a phone, so that the warm-up draws what most pages show first.
+// Its photos are no addresses: they are drawn as placeholders, fetching nothing.
+const WARM_UP_LISTING = Listing.fromJson(
+  { id: 'warm-up', photos: ['a', 'b'], seller: { id: '', name: '', phone: '0' } },
+  '',
+);
+const noop = () => {};
+
+/**
+ * The page's first frame drawn ahead (see `warmUp`) with the very pieces the page uses: their
+ * code runs and their styles go in before the first tap on a listing. One piece: the first
+ * tap often comes soon after the page's code.
+ */
+function DetailWarmUp() {
+  const vertical = useAtomValue(verticalProvider);
+  const l = useAtomValue(lProvider);
+  // A vertical's own page has pieces of its own.
+  if (vertical.DetailPage) return null;
+  return (
+    <Page>
+      <TopBar
+        listing={WARM_UP_LISTING}
+        collapsed={false}
+        menuOpen={false}
+        onBack={noop}
+        onShare={noop}
+        onMore={noop}
+        onNeedAuth={noop}
+      />
+      <PhotoHeader listing={WARM_UP_LISTING} all={false} photo={0} onPhoto={noop} />
+      <BottomBar
+        listing={WARM_UP_LISTING}
+        vertical={vertical}
+        l={l}
+        onCall={noop}
+        onChat={noop}
+        onAction={noop}
+      />
+    </Page>
+  );
+}
+
+ListingDetailScreen.warmUp = () => [<DetailWarmUp key="detail" />];
 
 function PhotoPager({
   photos,

@@ -82,11 +82,11 @@ const ListingDetailScreen = lazyPage(() =>
   import('../detail/listing-detail-screen').then((m) => m.ListingDetailScreen),
 );
 // The two the home opens most are fetched ahead, once the first cards are in and the main
-// thread is idle, so that their first tap does not wait on the network (built app only).
+// thread is idle, so that their first tap does not wait on the network nor on the module
+// (built app only).
 function prefetchLikelyPages(): void {
-  const ignore = () => {};
-  import('../search/search-screen').catch(ignore);
-  import('../detail/listing-detail-screen').catch(ignore);
+  SearchScreen.preload();
+  ListingDetailScreen.preload();
 }
 
 const NotificationsScreen = lazyPage(() =>
