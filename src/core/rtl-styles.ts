@@ -35,14 +35,13 @@ function mayFlip(property: string, value: string): boolean {
 }
 
 const SIDE = /(^|[^a-zA-Z])(left|right)(?![a-zA-Z])/g;
-const SIDE_NAMED = /(^|[^a-zA-Z])(left|right)(?![a-zA-Z])/;
 // A length cssjanus would read as one quantity (a number with or without a unit), or auto.
 const QUANTITY = /^(?:-?(?:\d*\.\d+|\d+)(?:%|[a-z]+)?|auto)$/;
 const SAFE_AREA = /env\(safe-area-inset-(?:left|right)\)/g;
 const TRANSLATE = /translate[a-zA-Z0-9]*\s*\(/g;
-const ZERO_FIRST = /^(?:inset\s+)?-?(?:\d*\.\d+|\d+)(?:%|[a-z]+)?(?:\s|$)/;
-const swapSide = (_: string, before: string, side: string) =>
-  before + (side === 'left' ? 'right' : 'left');
+// The first shadow's x offset.
+const FIRST_OFFSET = /^(?:inset\s+)?(-?(?:\d*\.\d+|\d+))(?:%|[a-z]+)?(?:\s|$)/;
+const swapSide = (_: string, before: string, side: string) => before + (side === 'left' ? 'right' : 'left');
 
 /**
  * The mirrored form of one plain declaration in the shapes the app's and the theme's styles
@@ -59,8 +58,9 @@ function quickMirror(property: string, value: string): string | undefined {
     return undefined;
   }
   if (SIDE_OR_DIRECTION.test(property)) {
-    if (!SIDE_NAMED.test(property) || property.startsWith('background')) return undefined;
-    return `${property.replace(SIDE, swapSide)}:${value};`;
+    const swapped = property.replace(SIDE, swapSide);
+    if (swapped === property || property.startsWith('background')) return undefined;
+    return `${swapped}:${value};`;
   }
   const same = `${property}:${value};`;
   const name = property.replace(VENDOR, '');
@@ -69,8 +69,8 @@ function quickMirror(property: string, value: string): string | undefined {
       return /[\s/]/.test(value) ? undefined : same;
     case 'box-shadow': {
       if (value === 'none' || /^var\([^()]*\)$/.test(value)) return same;
-      const first = ZERO_FIRST.exec(value);
-      return first && parseFloat(first[0].replace(/^inset\s+/, '')) === 0 ? same : undefined;
+      const offset = FIRST_OFFSET.exec(value);
+      return offset && parseFloat(offset[1]) === 0 ? same : undefined;
     }
     case 'transform':
       // A translation by a variable is not a quantity cssjanus would flip.
