@@ -3,7 +3,10 @@ import { useStore } from 'jotai';
 import { authProvider } from '../../core/app-state';
 import { useNavigator, type Navigator } from '../../core/navigation';
 import type { Store } from '../../core/store';
-import { AuthScreen } from './auth-screen';
+import { lazyPage } from '../../core/navigation/lazy-page';
+
+// Opened only for a guest's gated tap: its code (and the text fields') loads then.
+const AuthScreen = lazyPage(() => import('./auth-screen').then((m) => m.AuthScreen));
 
 /**
  * The sign-in gate: true at once for a signed-in user; a guest gets the sign-in page, and the

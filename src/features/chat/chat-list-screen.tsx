@@ -15,13 +15,18 @@ import { Page, useNavigator } from '../../core/navigation';
 import type { Conversation } from '../../core/records';
 import { lProvider } from '../../core/texts';
 import { cssColor } from '../../core/theme';
+import { lazyPage } from '../../core/navigation/lazy-page';
 import { useRequest } from '../../core/use-request';
 import { EmptyState } from '../../shared/empty-state';
 import { ErrorState } from '../../shared/error-state';
 import { PullToRefresh } from '../../shared/pull-to-refresh';
-import { ConversationScreen } from './conversation-screen';
 import { PageAppBar } from '../../shared/page-app-bar';
 import { rowKeys } from '../../core/row-keys';
+
+// A conversation opens from a row: its code (and the message field's) loads then.
+const ConversationScreen = lazyPage(() =>
+  import('./conversation-screen').then((m) => m.ConversationScreen),
+);
 
 /** The chats tab: the signed-in user's conversations. */
 export function ChatListScreen() {

@@ -36,9 +36,10 @@ import { ProfileTile } from '../../shared/profile-tile';
 import { errorText } from '../../shared/error-state';
 import { Reveal } from '../../shared/reveal';
 import { SceneClock, span } from '../../shared/scene-clock';
-import { AuthScreen } from '../auth/auth-screen';
 import { useRequireAuth } from '../auth';
 import { PageAppBar } from '../../shared/page-app-bar';
+
+const AuthScreen = lazyPage(() => import('../auth/auth-screen').then((m) => m.AuthScreen));
 
 const MyAdsScreen = lazyPage(() => import('./my-ads-screen').then((m) => m.MyAdsScreen));
 const SavedSearchesScreen = lazyPage(() =>
