@@ -1,4 +1,4 @@
-import { Fragment } from 'react';
+import { Fragment, useDeferredValue, useMemo } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -45,49 +45,53 @@ export function ChatListScreen() {
 function Conversations() {
   const store = useStore();
   const navigator = useNavigator();
-  const future = useRequest(() => store.get(apiProvider).conversations(), []);
-  const refresh = future.reload;
+  // A reply is drawn in a render of its own that gives way to input: one that comes in while the
+  // tab is hidden is not drawn inside the render of a tap elsewhere.
+  const future = useDeferredValue(useRequest(() => store.get(apiProvider).conversations(), []));
+  return useMemo(() => {
+    const refresh = future.reload;
 
-  let body;
-  if (future.status === 'loading') {
-    body = (
-      <Box sx={{ display: 'grid', placeItems: 'center', py: 10 }}>
-        <CircularProgress />
-      </Box>
-    );
-  } else if (future.status === 'error') {
-    body = <ErrorState error={future.error} onRetry={() => void refresh()} />;
-  } else if ((future.value ?? []).length === 0) {
-    body = (
-      <Box sx={{ pt: '160px' }}>
-        <EmptyState icon={ChatBubbleOutlineRounded} />
-      </Box>
-    );
-  } else {
-    const rows = future.value;
-    const keys = rowKeys(rows, (c) => c.id);
-    body = (
-      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-        {rows.map((c, i) => (
-          <Fragment key={keys[i]}>
-            {i > 0 ? <Divider component="li" aria-hidden sx={{ marginInlineStart: '84px' }} /> : null}
-            <ConversationRow
-              conversation={c}
-              onTap={() =>
-                void navigator.push(<ConversationScreen conversationId={c.id} title={c.otherName} />)
-              }
-            />
-          </Fragment>
-        ))}
-      </Box>
-    );
-  }
+    let body;
+    if (future.status === 'loading') {
+      body = (
+        <Box sx={{ display: 'grid', placeItems: 'center', py: 10 }}>
+          <CircularProgress />
+        </Box>
+      );
+    } else if (future.status === 'error') {
+      body = <ErrorState error={future.error} onRetry={() => void refresh()} />;
+    } else if ((future.value ?? []).length === 0) {
+      body = (
+        <Box sx={{ pt: '160px' }}>
+          <EmptyState icon={ChatBubbleOutlineRounded} />
+        </Box>
+      );
+    } else {
+      const rows = future.value;
+      const keys = rowKeys(rows, (c) => c.id);
+      body = (
+        <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+          {rows.map((c, i) => (
+            <Fragment key={keys[i]}>
+              {i > 0 ? <Divider component="li" aria-hidden sx={{ marginInlineStart: '84px' }} /> : null}
+              <ConversationRow
+                conversation={c}
+                onTap={() =>
+                  void navigator.push(<ConversationScreen conversationId={c.id} title={c.otherName} />)
+                }
+              />
+            </Fragment>
+          ))}
+        </Box>
+      );
+    }
 
-  return (
-    <PullToRefresh onRefresh={refresh} sx={{ flex: 1 }}>
-      {body}
-    </PullToRefresh>
-  );
+    return (
+      <PullToRefresh onRefresh={refresh} sx={{ flex: 1 }}>
+        {body}
+      </PullToRefresh>
+    );
+  }, [future, navigator]);
 }
 
 function ConversationRow({ conversation: c, onTap }: { conversation: Conversation; onTap: () => void }) {

@@ -1,3 +1,4 @@
+import { useDeferredValue, useMemo } from 'react';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
@@ -38,44 +39,47 @@ export function FavoritesScreen() {
     );
     return listings;
   };
-  const favorites = useRequest(_load, [api, userId]);
-  const _refresh = favorites.reload;
+  // A reply is drawn in a render of its own that gives way to input: one that comes in while the
+  // tab is hidden is not drawn inside the render of a tap elsewhere.
+  const favorites = useDeferredValue(useRequest(_load, [api, userId]));
+  return useMemo(() => {
+    const _refresh = favorites.reload;
+    let body;
+    if (favorites.status === 'loading' || favorites.reloading) {
+      body = (
+        <Box sx={{ p: 2 }}>
+          <ListingGridSkeleton />
+        </Box>
+      );
+    } else if (favorites.status === 'error') {
+      body = <ErrorState error={favorites.error} onRetry={() => void _refresh()} />;
+    } else if (favorites.value.length === 0) {
+      body = (
+        <Box sx={{ pt: '160px' }}>
+          <EmptyState icon={FavoriteBorderRounded} />
+        </Box>
+      );
+    } else {
+      body = (
+        <CardGrid
+          sx={{ p: 2 }}
+          items={favorites.value}
+          keyOf={(listing) => listing.id}
+          renderCard={(listing) => (
+            <ListingCard
+              listing={listing}
+              onTap={() => void navigator.push(<ListingDetailScreen listing={listing} />)}
+            />
+          )}
+        />
+      );
+    }
 
-  let body;
-  if (favorites.status === 'loading' || favorites.reloading) {
-    body = (
-      <Box sx={{ p: 2 }}>
-        <ListingGridSkeleton />
-      </Box>
+    return (
+      <Page>
+        <PageAppBar title={l.t('favorites')} back={false} />
+        <PullToRefresh onRefresh={_refresh}>{body}</PullToRefresh>
+      </Page>
     );
-  } else if (favorites.status === 'error') {
-    body = <ErrorState error={favorites.error} onRetry={() => void _refresh()} />;
-  } else if (favorites.value.length === 0) {
-    body = (
-      <Box sx={{ pt: '160px' }}>
-        <EmptyState icon={FavoriteBorderRounded} />
-      </Box>
-    );
-  } else {
-    body = (
-      <CardGrid
-        sx={{ p: 2 }}
-        items={favorites.value}
-        keyOf={(listing) => listing.id}
-        renderCard={(listing) => (
-          <ListingCard
-            listing={listing}
-            onTap={() => void navigator.push(<ListingDetailScreen listing={listing} />)}
-          />
-        )}
-      />
-    );
-  }
-
-  return (
-    <Page>
-      <PageAppBar title={l.t('favorites')} back={false} />
-      <PullToRefresh onRefresh={_refresh}>{body}</PullToRefresh>
-    </Page>
-  );
+  }, [favorites, l, navigator]);
 }
