@@ -19,6 +19,7 @@ import { DirectionScope } from '../direction';
 import { directionProvider } from '../locale';
 import { useReducedMotion } from '../platform/reduced-motion';
 import { EntryContext, NavigatorContext, type PageHandle } from './context';
+import { DrawAheadContext } from './draw-ahead';
 import { whenIdle } from '../idle';
 import { isTextField, useKeyboardInset } from './keyboard-inset';
 import { RippleWarmUp } from './ripple-warm-up';
@@ -200,7 +201,9 @@ const OverlaySlot = memo(function OverlaySlot({
   // Sheets and dialogs render in a portal: the scope inside carries the direction there.
   const content = (
     <EntryContext.Provider value={handle}>
-      <DirectionScope>{entry.node}</DirectionScope>
+      <DrawAheadContext.Provider value={entry.ahead ?? null}>
+        <DirectionScope>{entry.node}</DirectionScope>
+      </DrawAheadContext.Provider>
     </EntryContext.Provider>
   );
 
