@@ -157,8 +157,8 @@ export function SearchScreen({
   };
 
   // The filters sheet of the criteria shown, drawn ahead (in small steps) once nobody scrolls or
-  // types, so that it opens at once; any other criteria get a sheet of their own. It goes by the criteria, not by
-  // the page the list has come to: each page that comes in would draw it again.
+  // types, so that it opens at once; any other criteria get a sheet of their own. It goes by the
+  // criteria, not by the page the list has come to: each page that comes in would draw it again.
   const [sheetRuns, setSheetRuns] = useState(0);
   const criteria = criteriaOf(state.filter);
   const [sheetFilter, setSheetFilter] = useState(state.filter);
