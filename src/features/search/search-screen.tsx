@@ -18,7 +18,6 @@ import { ListingFilter } from '../../core/listing-filter';
 import { useMounted } from '../../core/mounted';
 import { Page, useNavigator } from '../../core/navigation';
 import { whenQuiet } from '../../core/idle';
-import { IDLE_TIMEOUT, QUIET_MS } from '../../core/navigation/draw-ahead';
 import { lazyPage } from '../../core/navigation/lazy-page';
 import type { Listing } from '../../core/records';
 import { lProvider } from '../../core/texts';
@@ -156,8 +155,8 @@ export function SearchScreen({
     void _load();
   };
 
-  // The filters sheet of the criteria shown, drawn ahead (in small steps) once nobody scrolls or
-  // types, so that it opens at once; any other criteria get a sheet of their own. It goes by the
+  // The filters sheet of the criteria shown, drawn ahead (in small steps) once the page is idle
+  // and nobody scrolls, so that it opens at once; any other criteria get a sheet of their own. It goes by the
   // criteria, not by the page the list has come to: each page that comes in would draw it again.
   const [sheetRuns, setSheetRuns] = useState(0);
   const criteria = criteriaOf(state.filter);
@@ -172,7 +171,7 @@ export function SearchScreen({
   );
   useEffect(() => {
     let drop = () => {};
-    const idle = whenQuiet(() => (drop = navigator.prepareSheet(sheet.node)), QUIET_MS, IDLE_TIMEOUT);
+    const idle = whenQuiet(() => (drop = navigator.prepareSheet(sheet.node)));
     return () => {
       idle();
       drop();
