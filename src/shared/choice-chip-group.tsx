@@ -2,7 +2,11 @@ import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
+import { DrawnInSteps } from '../core/navigation/draw-ahead';
 import { lProvider } from '../core/texts';
+
+// Chips drawn at a step of a sheet drawn ahead.
+const CHIPS_A_STEP = 8;
 
 /** One choice of a chip group: its label and the value it stores. */
 export interface ChoiceOption {
@@ -41,8 +45,13 @@ export function ChoiceChipGroup({ title, options, selected, onSelect }: ChoiceCh
         {title}
       </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-        {chip('all', l.t('all'), selected === null, null)}
-        {options.map((o, i) => chip(`${i}:${o.value}`, o.label, o.value === selected, o.value))}
+        {/* In a sheet drawn ahead, a few at a time. */}
+        <DrawnInSteps step={CHIPS_A_STEP}>
+          {[
+            chip('all', l.t('all'), selected === null, null),
+            ...options.map((o, i) => chip(`${i}:${o.value}`, o.label, o.value === selected, o.value)),
+          ]}
+        </DrawnInSteps>
       </Box>
     </Box>
   );

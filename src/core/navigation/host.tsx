@@ -19,6 +19,7 @@ import { DirectionScope } from '../direction';
 import { directionProvider } from '../locale';
 import { useReducedMotion } from '../platform/reduced-motion';
 import { EntryContext, NavigatorContext, type PageHandle } from './context';
+import { DrawAheadContext } from './draw-ahead';
 import { whenIdle } from '../idle';
 import { isTextField, useKeyboardInset } from './keyboard-inset';
 import { RippleWarmUp } from './ripple-warm-up';
@@ -42,8 +43,8 @@ export function NavigatorHost({ initial }: { initial: () => ReactNode }) {
     navigator.getSnapshot,
   );
   // Sheets drawn ahead: apart from the stack, in a render that gives way to input and frames
-  // (callers prepare when the page is idle and quiet): a whole sheet's build in one task would
-  // hold up the frames of a scroll that starts meanwhile. Only its commit is one task.
+  // (callers prepare when the page is quiet). The drawer then draws its content in one task of
+  // its own: a sheet that would make that task long comes in steps (see DrawnInSteps).
   const [prepared, setPrepared] = useState(navigator.getPrepared);
   useEffect(
     () => navigator.subscribePrepared(() => startTransition(() => setPrepared(navigator.getPrepared()))),
@@ -200,7 +201,9 @@ const OverlaySlot = memo(function OverlaySlot({
   // Sheets and dialogs render in a portal: the scope inside carries the direction there.
   const content = (
     <EntryContext.Provider value={handle}>
-      <DirectionScope>{entry.node}</DirectionScope>
+      <DrawAheadContext.Provider value={entry.ahead ?? null}>
+        <DirectionScope>{entry.node}</DirectionScope>
+      </DrawAheadContext.Provider>
     </EntryContext.Provider>
   );
 
@@ -222,7 +225,7 @@ const OverlaySlot = memo(function OverlaySlot({
   }
   // A sheet drawn ahead is mounted closed, hidden (the drawer keeps its content mounted) and
   // laid out with its content, so that opening it only shows it: nothing is rendered, styled
-  // or laid out anew on the tap.
+  // or laid out anew on the tap (but the steps it has not drawn yet).
   return (
     <Sheet
       open={open}

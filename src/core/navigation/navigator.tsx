@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ConfirmDialog, type ConfirmOptions } from './confirm-dialog';
+import { DrawAhead } from './draw-ahead';
 
 export type EntryKind = 'page' | 'sheet' | 'dialog';
 
@@ -10,6 +11,8 @@ export interface Entry {
   readonly node: ReactNode;
   /** Drawn ahead by `prepareSheet`, in a closed sheet that stays mounted until it opens. */
   readonly prepared?: boolean;
+  /** How a sheet drawn ahead is drawn in steps until it opens. */
+  readonly ahead?: DrawAhead;
 }
 
 interface LiveEntry extends Entry {
@@ -89,6 +92,8 @@ export class StackNavigator implements Navigator {
     const ready = this.prepared.find((e) => e.node === content);
     if (!ready) return this.open<T>('sheet', content);
     this.prepared = this.prepared.filter((e) => e !== ready);
+    // What is still missing comes in the render that opens it.
+    ready.ahead?.open();
     return new Promise<T | undefined>((resolve) => {
       this.entries = [...this.entries, { ...ready, settle: resolve as (v: unknown) => void }];
       this.changed();
@@ -97,7 +102,13 @@ export class StackNavigator implements Navigator {
   }
 
   prepareSheet(content: ReactNode): () => void {
-    const entry: Entry = { id: this.nextId++, kind: 'sheet', node: content, prepared: true };
+    const entry: Entry = {
+      id: this.nextId++,
+      kind: 'sheet',
+      node: content,
+      prepared: true,
+      ahead: new DrawAhead(),
+    };
     this.prepared = [...this.prepared, entry];
     this.publishPrepared();
     return () => {

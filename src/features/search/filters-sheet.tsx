@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -11,6 +11,9 @@ import { readNumber } from '../../core/json';
 import { ListingFilter, type ListingSort } from '../../core/listing-filter';
 import { arabicProvider } from '../../core/locale';
 import { usePage } from '../../core/navigation';
+import { whenQuiet } from '../../core/idle';
+import { DrawnInSteps, IDLE_TIMEOUT, QUIET_MS } from '../../core/navigation/draw-ahead';
+import type { LazyView } from '../../core/navigation/lazy-page';
 import { lProvider } from '../../core/texts';
 import { verticalProvider } from '../../core/vertical';
 import { ChoiceChipGroup } from '../../shared/choice-chip-group';
@@ -36,6 +39,11 @@ export function FiltersSheet({ filter }: { filter: ListingFilter }) {
   // The sheet's own copy: the filter it was given keeps its map.
   const [domain, setDomain] = useState<Record<string, string>>(() => ({ ...filter.domain }));
 
+  // The vertical's own filters may come with code of their own: fetched as the sheet is drawn
+  // (ahead, before it is opened), in a task of its own, not when their section is.
+  const Filters = vertical.Filters as Partial<LazyView<object>> | undefined;
+  useEffect(() => whenQuiet(() => Filters?.preload?.(), QUIET_MS, IDLE_TIMEOUT), [Filters]);
+
   // Select fields that the vertical's own filters edit.
   const excluded = vertical.filterOwnKeys ?? [];
   const selectFields = flavor.domainFields.filter(
@@ -59,6 +67,68 @@ export function FiltersSheet({ filter }: { filter: ListingFilter }) {
       return next;
     });
 
+  // Drawn ahead, the sheet comes a section at a time, after its handle and title (see
+  // DrawnInSteps); opened, whole.
+  const sections = [
+    <ChoiceChipGroup
+      key="category"
+      title={l.t('category')}
+      options={categories.map((c) => ({ label: c.name, value: c.id }))}
+      selected={f.category}
+      onSelect={(value) =>
+        setF((x) => (value === null ? x.copyWith({ clearCategory: true }) : x.copyWith({ category: value })))
+      }
+    />,
+    <ChoiceChipGroup
+      key="city"
+      title={l.t('city')}
+      options={cities.map((c) => ({ label: c, value: c }))}
+      selected={f.city}
+      onSelect={(value) =>
+        setF((x) => (value === null ? x.copyWith({ clearCity: true }) : x.copyWith({ city: value })))
+      }
+    />,
+    <Box key="price" sx={{ display: 'flex', gap: 1.5 }}>
+      <PriceField label={l.t('priceFrom')} value={min} onChange={setMin} />
+      <PriceField label={l.t('priceTo')} value={max} onChange={setMax} />
+    </Box>,
+    <ChoiceChipGroup
+      key="sort"
+      title={l.t('sort')}
+      options={[
+        { label: l.t('sortNewest'), value: 'newest' },
+        { label: l.t('sortPriceAsc'), value: 'price_asc' },
+        { label: l.t('sortPriceDesc'), value: 'price_desc' },
+      ]}
+      selected={f.sort}
+      onSelect={(value) => setF((x) => x.copyWith({ sort: (value ?? 'newest') as ListingSort }))}
+    />,
+    ...selectFields.map((field) => (
+      <Box key={`field:${field.key}`}>
+        <ChoiceChipGroup
+          title={arabic ? field.labelAr : field.labelEn}
+          options={field.options.map((o) => ({ label: o, value: o }))}
+          selected={domain[field.key] ?? null}
+          onSelect={(value) => setDomainValue(field.key, value)}
+        />
+      </Box>
+    )),
+    ...(vertical.Filters
+      ? [<vertical.Filters key="vertical" domain={domain} onChanged={(next) => setDomain({ ...next })} />]
+      : []),
+    <Box key="actions" sx={{ display: 'flex', gap: 1.5, pt: 0.5 }}>
+      <Box sx={{ flex: 1 }}>
+        <Button variant="outlined" onClick={reset}>
+          {l.t('reset')}
+        </Button>
+      </Box>
+      <Box sx={{ flex: 2 }}>
+        <Button variant="contained" onClick={apply}>
+          {l.t('apply')}
+        </Button>
+      </Box>
+    </Box>,
+  ];
   return (
     <Box
       sx={{
@@ -74,61 +144,7 @@ export function FiltersSheet({ filter }: { filter: ListingFilter }) {
       <Typography variant="titleLarge" component="h2">
         {l.t('filters')}
       </Typography>
-      <ChoiceChipGroup
-        title={l.t('category')}
-        options={categories.map((c) => ({ label: c.name, value: c.id }))}
-        selected={f.category}
-        onSelect={(value) =>
-          setF((x) =>
-            value === null ? x.copyWith({ clearCategory: true }) : x.copyWith({ category: value }),
-          )
-        }
-      />
-      <ChoiceChipGroup
-        title={l.t('city')}
-        options={cities.map((c) => ({ label: c, value: c }))}
-        selected={f.city}
-        onSelect={(value) =>
-          setF((x) => (value === null ? x.copyWith({ clearCity: true }) : x.copyWith({ city: value })))
-        }
-      />
-      <Box sx={{ display: 'flex', gap: 1.5 }}>
-        <PriceField label={l.t('priceFrom')} value={min} onChange={setMin} />
-        <PriceField label={l.t('priceTo')} value={max} onChange={setMax} />
-      </Box>
-      <ChoiceChipGroup
-        title={l.t('sort')}
-        options={[
-          { label: l.t('sortNewest'), value: 'newest' },
-          { label: l.t('sortPriceAsc'), value: 'price_asc' },
-          { label: l.t('sortPriceDesc'), value: 'price_desc' },
-        ]}
-        selected={f.sort}
-        onSelect={(value) => setF((x) => x.copyWith({ sort: (value ?? 'newest') as ListingSort }))}
-      />
-      {selectFields.map((field) => (
-        <Box key={field.key}>
-          <ChoiceChipGroup
-            title={arabic ? field.labelAr : field.labelEn}
-            options={field.options.map((o) => ({ label: o, value: o }))}
-            selected={domain[field.key] ?? null}
-            onSelect={(value) => setDomainValue(field.key, value)}
-          />
-        </Box>
-      ))}
-      {vertical.Filters && <vertical.Filters domain={domain} onChanged={(next) => setDomain({ ...next })} />}
-      <Box sx={{ display: 'flex', gap: 1.5, pt: 0.5 }}>
-        <Box sx={{ flex: 1 }}>
-          <Button variant="outlined" onClick={reset}>
-            {l.t('reset')}
-          </Button>
-        </Box>
-        <Box sx={{ flex: 2 }}>
-          <Button variant="contained" onClick={apply}>
-            {l.t('apply')}
-          </Button>
-        </Box>
-      </Box>
+      <DrawnInSteps first={0}>{sections}</DrawnInSteps>
     </Box>
   );
 }
