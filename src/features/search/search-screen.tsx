@@ -156,8 +156,9 @@ export function SearchScreen({
   };
 
   // The filters sheet of the criteria shown, drawn ahead (in small steps) once the page is idle
-  // and nobody scrolls, so that it opens at once; any other criteria get a sheet of their own. It goes by the
-  // criteria, not by the page the list has come to: each page that comes in would draw it again.
+  // and nobody scrolls, so that it opens at once; any other criteria get a sheet of their own.
+  // It goes by the criteria, not by the page the list has come to: each page that comes in would
+  // draw it again.
   const [sheetRuns, setSheetRuns] = useState(0);
   const criteria = criteriaOf(state.filter);
   const [sheetFilter, setSheetFilter] = useState(state.filter);
