@@ -1,5 +1,6 @@
 import {
   useCallback,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -55,4 +56,13 @@ export function useRequest<T>(load: () => Promise<T>, deps: DependencyList): Req
   }, deps);
 
   return useMemo(() => ({ ...state, reload }), [state, reload]);
+}
+
+/**
+ * `useRequest` for a view that may be out of sight (a hidden tab): each new state is drawn in a
+ * render of its own that gives way to input, so a reply that comes in meanwhile is not drawn
+ * inside the render of a tap elsewhere. The caller memoises its tree on the state.
+ */
+export function useDeferredRequest<T>(load: () => Promise<T>, deps: DependencyList): RequestState<T> {
+  return useDeferredValue(useRequest(load, deps));
 }

@@ -1,4 +1,4 @@
-import { Fragment, useDeferredValue, useMemo } from 'react';
+import { Fragment, useMemo } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -16,7 +16,7 @@ import type { Conversation } from '../../core/records';
 import { lProvider } from '../../core/texts';
 import { cssColor } from '../../core/theme';
 import { lazyPage } from '../../core/navigation/lazy-page';
-import { useRequest } from '../../core/use-request';
+import { useDeferredRequest } from '../../core/use-request';
 import { EmptyState } from '../../shared/empty-state';
 import { ErrorState } from '../../shared/error-state';
 import { PullToRefresh } from '../../shared/pull-to-refresh';
@@ -24,9 +24,7 @@ import { PageAppBar } from '../../shared/page-app-bar';
 import { rowKeys } from '../../core/row-keys';
 
 // A conversation opens from a row: its code (and the message field's) loads then.
-const ConversationScreen = lazyPage(() =>
-  import('./conversation-screen').then((m) => m.ConversationScreen),
-);
+const ConversationScreen = lazyPage(() => import('./conversation-screen').then((m) => m.ConversationScreen));
 
 /** The chats tab: the signed-in user's conversations. */
 export function ChatListScreen() {
@@ -45,9 +43,7 @@ export function ChatListScreen() {
 function Conversations() {
   const store = useStore();
   const navigator = useNavigator();
-  // A reply is drawn in a render of its own that gives way to input: one that comes in while the
-  // tab is hidden is not drawn inside the render of a tap elsewhere.
-  const future = useDeferredValue(useRequest(() => store.get(apiProvider).conversations(), []));
+  const future = useDeferredRequest(() => store.get(apiProvider).conversations(), []);
   return useMemo(() => {
     const refresh = future.reload;
 

@@ -1,4 +1,4 @@
-import { useDeferredValue, useMemo } from 'react';
+import { useMemo } from 'react';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
@@ -6,7 +6,7 @@ import { apiProvider, authProvider, favoritesProvider } from '../../core/app-sta
 import { Page, useNavigator } from '../../core/navigation';
 import { lazyPage } from '../../core/navigation/lazy-page';
 import { lProvider } from '../../core/texts';
-import { useRequest } from '../../core/use-request';
+import { useDeferredRequest } from '../../core/use-request';
 import { EmptyState } from '../../shared/empty-state';
 import { ErrorState } from '../../shared/error-state';
 import { ListingCard } from '../../shared/listing-card';
@@ -39,9 +39,7 @@ export function FavoritesScreen() {
     );
     return listings;
   };
-  // A reply is drawn in a render of its own that gives way to input: one that comes in while the
-  // tab is hidden is not drawn inside the render of a tap elsewhere.
-  const favorites = useDeferredValue(useRequest(_load, [api, userId]));
+  const favorites = useDeferredRequest(_load, [api, userId]);
   return useMemo(() => {
     const _refresh = favorites.reload;
     let body;
