@@ -28,9 +28,9 @@ export default defineConfig(({ mode }) => ({
     },
     {
       // The app's, the shell's and the flavor's code is fetched from boot anyway; named in the
-      // page, it downloads beside the entry instead of after the entry has run. As plain script
-      // bytes, so that nothing compiles before the first paint; at the end of the body, so that
-      // the splash's own picture goes first.
+      // page, it downloads beside the entry instead of after the entry has run. As modules, so
+      // that each file is compiled off the main thread while it streams in; at the end of the
+      // body, so that the splash's own picture goes first.
       name: 'preload-shell',
       apply: 'build',
       transformIndexHtml: {
@@ -62,9 +62,25 @@ export default defineConfig(({ mode }) => ({
             .filter((file) => !loaded.has(file))
             .map((file) => ({
               tag: 'link',
-              attrs: { rel: 'preload', as: 'script', crossorigin: true, href: `/${file}` },
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
               injectTo: 'body' as const,
             }));
+        },
+      },
+    },
+    {
+      // Nearly every function of a file the app loads runs soon after: compiled with the file,
+      // off the main thread while it downloads, rather than one by one on first call, on the
+      // main thread, in the middle of the first builds and taps. After the other plugins, which
+      // still write to the top of the files.
+      name: 'compile-eagerly',
+      apply: 'build',
+      generateBundle: {
+        order: 'post',
+        handler(_options, bundle) {
+          for (const chunk of Object.values(bundle)) {
+            if (chunk.type === 'chunk') chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          }
         },
       },
     },

@@ -90,25 +90,28 @@ test('each build carries its own vertical and no other', () => {
   }
 });
 
-test('a first visit compiles the app’s code as it comes in; a later one runs it from the cache after the first paint', async ({
-  context,
-  page,
-}) => {
-  // Which of the scripts the page fetches ahead are also compiled as they arrive.
-  const compiledEarly = (p: Page) =>
-    p.evaluate(() => {
-      const ahead = [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="script"]')];
-      const early = new Set(
-        [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.href),
-      );
-      return { ahead: ahead.length > 0, early: ahead.filter((l) => early.has(l.href)).length / ahead.length };
-    });
+test('the code the page fetches ahead is compiled as it streams in, each file whole', async ({ page }) => {
   await skipOnboarding(page);
   await page.goto(appUrl('herdano'));
   await expect(page.locator('#root [data-page-slot]').first()).toBeAttached();
-  expect(await compiledEarly(page)).toEqual({ ahead: true, early: 1 });
-  const again = await context.newPage();
-  await again.goto(appUrl('herdano'));
-  await expect(again.locator('#root [data-page-slot]').first()).toBeAttached();
-  expect(await compiledEarly(again)).toEqual({ ahead: true, early: 0 });
+  const loaded = await page.evaluate(async () => {
+    const ahead = [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.href);
+    const scripts = performance
+      .getEntriesByType('resource')
+      .map((e) => e.name)
+      .filter((url) => url.endsWith('.js'));
+    const firstLines = await Promise.all(
+      scripts.map(async (url) => (await (await fetch(url)).text()).split('\n', 1)[0]),
+    );
+    return {
+      ahead: ahead.length,
+      // Fetched as plain scripts, they would be compiled on the main thread when they run.
+      plain: document.querySelectorAll('link[rel="preload"][as="script"]').length,
+      scripts: scripts.length,
+      hinted: firstLines.filter((line) => line === '//# allFunctionsCalledOnLoad').length,
+    };
+  });
+  expect(loaded.ahead).toBeGreaterThan(3);
+  expect(loaded.plain).toBe(0);
+  expect(loaded.hinted).toBe(loaded.scripts);
 });

@@ -12,26 +12,9 @@ function filesAtHand(): boolean {
   return entry instanceof PerformanceResourceTiming && entry.transferSize === 0 && entry.decodedBodySize > 0;
 }
 
-/**
- * On a first visit the app's code comes slowly over the network: compiled as each file comes
- * in (the thread is idle meanwhile), it is ready to run when the last one arrives. From the
- * cache, compiling it all at once would hold back the first paint instead.
- */
-function compileAsItComes(): void {
-  for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="script"]')) {
-    const early = document.createElement('link');
-    early.rel = 'modulepreload';
-    early.crossOrigin = link.crossOrigin;
-    early.href = link.href;
-    document.head.append(early);
-  }
-}
-
-if (!filesAtHand()) compileAsItComes();
-
 // The app's code is fetched at once (index.html preloads it) but runs once the splash that
-// index.html draws is on screen: on a later visit it comes from the cache, and compiling and
-// running it first would hold back that first paint.
+// index.html draws is on screen: on a later visit it comes from the cache, and running it
+// first would hold back that first paint.
 let started = false;
 function start(): void {
   if (started) return;
