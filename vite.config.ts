@@ -14,6 +14,32 @@ import { DEFAULT_FLAVOR, FLAVOR_KEYS } from './scripts/flavors.mjs';
 const requested = process.env.VITE_FLAVOR || DEFAULT_FLAVOR;
 const flavorKey = FLAVOR_KEYS.includes(requested) ? requested : FLAVOR_KEYS[0];
 
+interface ChunkingContext {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+// The modules the first screen runs: the app's start, the shell and the flavor's vertical, with
+// all they import statically. The build makes one file of them: on a slow link each extra file
+// of the first screen costs a round trip of its own once the browser's few connections are busy.
+let firstScreenIds: Set<string> | null = null;
+function firstScreen(ctx: ChunkingContext): Set<string> {
+  if (firstScreenIds) return firstScreenIds;
+  const seen = new Set<string>();
+  const walk = (id: string) => {
+    if (seen.has(id)) return;
+    seen.add(id);
+    for (const dep of ctx.getModuleInfo(id)?.importedIds ?? []) walk(dep);
+  };
+  for (const path of [
+    'src/start.tsx',
+    'src/features/shell/shell-screen.tsx',
+    `src/features/${flavorKey}/vertical.tsx`,
+  ]) {
+    walk(join(process.cwd(), path));
+  }
+  return (firstScreenIds = seen);
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
@@ -126,6 +152,18 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              debugName: 'first-screen',
+              name: (id: string, ctx: ChunkingContext) => (firstScreen(ctx).has(id) ? 'first-screen' : null),
+            },
+          ],
+        },
+      },
+    },
   },
   test: {
     environment: 'jsdom',
