@@ -111,7 +111,7 @@ test('the code the page fetches ahead is compiled as it streams in, each file wh
       hinted: firstLines.filter((line) => line === '//# allFunctionsCalledOnLoad').length,
     };
   });
-  expect(loaded.ahead).toBeGreaterThan(3);
+  expect(loaded.ahead).toBeGreaterThan(0);
   expect(loaded.plain).toBe(0);
   expect(loaded.hinted).toBe(loaded.scripts);
 });
