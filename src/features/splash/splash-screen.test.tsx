@@ -86,6 +86,40 @@ describe('SplashScreen', () => {
     }
   });
 
+  it("holds until 1600 ms from the page's own splash's paint when the browser reports that paint late", async () => {
+    const root = document.body.appendChild(document.createElement('div'));
+    root.id = 'root';
+    root.innerHTML = '<div data-boot-splash=""></div>';
+    // Painted 400 ms before the splash mounts; the browser says so 700 ms after that.
+    const paintedAt = performance.now() - 400;
+    let report: (() => void) | null = null;
+    class LatePaintObserver {
+      static supportedEntryTypes = ['paint'];
+      constructor(private readonly callback: (list: { getEntries(): PerformanceEntry[] }) => void) {}
+      observe() {
+        report = () =>
+          this.callback({ getEntries: () => [{ name: 'first-paint', startTime: paintedAt } as PerformanceEntry] });
+      }
+      disconnect() {
+        report = null;
+      }
+    }
+    vi.stubGlobal('PerformanceObserver', LatePaintObserver);
+    vi.spyOn(performance, 'getEntriesByType').mockReturnValue([]);
+    try {
+      renderApp(() => <SplashScreen />);
+      await advance(700);
+      expect(report).not.toBeNull();
+      act(() => report!());
+      await advance(SPLASH_MS - 400 - 700 - 1);
+      expect(onboardingShown()).toBe(false);
+      await advance(1);
+      expect(onboardingShown()).toBe(true);
+    } finally {
+      root.remove();
+    }
+  });
+
   it('goes on as on a first run when the preferences cannot be read', async () => {
     vi.spyOn(preferences, 'getBool').mockRejectedValue(new Error('storage is gone'));
     renderApp(() => <SplashScreen />);

@@ -29,9 +29,34 @@ export const SPLASH_MS = 1600;
  * null when there is none. The hold and the entrance count from that paint.
  */
 function bootSplashPaint(): number | null {
-  if (!document.querySelector('#root > [data-boot-splash]')) return null;
+  if (!hasBootSplash()) return null;
   const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint');
   return paint ? paint.startTime : null;
+}
+
+function hasBootSplash(): boolean {
+  return document.querySelector('#root > [data-boot-splash]') !== null;
+}
+
+/**
+ * Runs `then` with the page's first paint once the browser reports it; the report can come
+ * long after the paint, when the main thread is busy. Returns the cancel.
+ */
+function whenFirstPaintReported(then: (time: number) => void): () => void {
+  if (
+    typeof PerformanceObserver === 'undefined' ||
+    !PerformanceObserver.supportedEntryTypes?.includes('paint')
+  ) {
+    return () => {};
+  }
+  const observer = new PerformanceObserver((list) => {
+    const paint = list.getEntries().find((e) => e.name === 'first-paint');
+    if (!paint) return;
+    observer.disconnect();
+    then(paint.startTime);
+  });
+  observer.observe({ type: 'paint', buffered: true });
+  return () => observer.disconnect();
 }
 
 /** The first page: the brand's entrance, then the intro pages on a first run or the shell. */
@@ -42,6 +67,8 @@ export function SplashScreen() {
   const mounted = useMounted();
   const done = useRef(false);
   const [painted] = useState(bootSplashPaint);
+  // The page's own splash is there, but the browser has not said yet when it was painted.
+  const [paintUnreported] = useState(() => painted === null && hasBootSplash());
   // After the page's own splash the hold ends at a set time from its first paint, however long
   // this first build (with the shell under it) takes; else it counts from this page's own.
   const holdEnd = painted === null ? null : painted + SPLASH_MS;
@@ -100,9 +127,19 @@ export function SplashScreen() {
   useEffect(() => {
     preloadStartPages();
     const wait = holdEnd === null ? SPLASH_MS : Math.max(0, holdEnd - performance.now());
-    const timer = setTimeout(() => void go(), wait);
-    return () => clearTimeout(timer);
-  }, [go, holdEnd]);
+    let timer = setTimeout(() => void go(), wait);
+    // Counted from now until then: once the paint is known, the hold ends its set time after it.
+    const stop = paintUnreported
+      ? whenFirstPaintReported((time) => {
+          clearTimeout(timer);
+          timer = setTimeout(() => void go(), Math.max(0, time + SPLASH_MS - performance.now()));
+        })
+      : () => {};
+    return () => {
+      stop();
+      clearTimeout(timer);
+    };
+  }, [go, holdEnd, paintUnreported]);
 
   const white = cssColor(0xffffffff);
   const splash = lifted ? null : (
