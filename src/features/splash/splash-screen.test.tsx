@@ -23,6 +23,14 @@ async function advance(ms: number) {
   });
 }
 
+/** The page's own splash as index.html draws it, in a #root of its own; the caller removes it. */
+function bootSplashRoot(): HTMLElement {
+  const root = document.body.appendChild(document.createElement('div'));
+  root.id = 'root';
+  root.innerHTML = '<div data-boot-splash=""></div>';
+  return root;
+}
+
 const onboardingShown = () => screen.queryByRole('heading', { name: 'onboarding' }) !== null;
 const shellShown = () => screen.queryByRole('heading', { name: 'shell' }) !== null;
 const nameShown = () => screen.queryByRole('heading', { name: 'هيردانو' }) !== null;
@@ -58,9 +66,7 @@ describe('SplashScreen', () => {
 
   it("after the page's own splash, holds until 1600 ms from its first paint, however long the first build takes", async () => {
     // The page's splash was painted 600 ms ago; building the first page takes another 500.
-    const root = document.body.appendChild(document.createElement('div'));
-    root.id = 'root';
-    root.innerHTML = '<div data-boot-splash=""></div>';
+    const root = bootSplashRoot();
     let clock = 10_000;
     vi.spyOn(performance, 'now').mockImplementation(() => clock);
     vi.spyOn(performance, 'getEntriesByType').mockImplementation((type) =>
@@ -87,9 +93,7 @@ describe('SplashScreen', () => {
   });
 
   it("holds until 1600 ms from the page's own splash's paint when the browser reports that paint late", async () => {
-    const root = document.body.appendChild(document.createElement('div'));
-    root.id = 'root';
-    root.innerHTML = '<div data-boot-splash=""></div>';
+    const root = bootSplashRoot();
     // Painted 400 ms before the splash mounts; the browser says so 700 ms after that.
     const paintedAt = performance.now() - 400;
     let report: (() => void) | null = null;
@@ -98,7 +102,9 @@ describe('SplashScreen', () => {
       constructor(private readonly callback: (list: { getEntries(): PerformanceEntry[] }) => void) {}
       observe() {
         report = () =>
-          this.callback({ getEntries: () => [{ name: 'first-paint', startTime: paintedAt } as PerformanceEntry] });
+          this.callback({
+            getEntries: () => [{ name: 'first-paint', startTime: paintedAt } as PerformanceEntry],
+          });
       }
       disconnect() {
         report = null;
@@ -150,10 +156,7 @@ describe('SplashScreen', () => {
   });
 
   it("holds from the page's own splash's first paint, not from its own first build", async () => {
-    const root = document.createElement('div');
-    root.id = 'root';
-    root.innerHTML = '<div data-boot-splash></div>';
-    document.body.append(root);
+    const root = bootSplashRoot();
     try {
       const paint = { name: 'first-paint', startTime: performance.now() - 500 };
       vi.spyOn(performance, 'getEntriesByType').mockReturnValue([paint as PerformanceEntry]);
