@@ -19,8 +19,7 @@ interface ChunkingContext {
 }
 
 // The modules the first screen runs: the app's start, the shell and the flavor's vertical, with
-// all they import statically. The build makes one file of them: on a slow link each extra file
-// of the first screen costs a round trip of its own once the browser's few connections are busy.
+// all they import statically.
 let firstScreenIds: Set<string> | null = null;
 function firstScreen(ctx: ChunkingContext): Set<string> {
   if (firstScreenIds) return firstScreenIds;
@@ -38,6 +37,15 @@ function firstScreen(ctx: ChunkingContext): Set<string> {
     walk(join(process.cwd(), path));
   }
   return (firstScreenIds = seen);
+}
+
+/** A chunk of the first screen's modules whose ids match `test`; a higher priority goes first. */
+function firstScreenGroup(name: string, test: RegExp, priority: number) {
+  return {
+    debugName: name,
+    priority,
+    name: (id: string, ctx: ChunkingContext) => (test.test(id) && firstScreen(ctx).has(id) ? name : null),
+  };
 }
 
 export default defineConfig(({ mode }) => ({
@@ -154,12 +162,15 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
       output: {
+        // The first screen's code in four files, each compiled on a thread of its own while it
+        // downloads: React DOM, the toolkit, the other libraries and the app's own code. More
+        // files would each cost a round trip once the browser's few connections are busy.
         codeSplitting: {
           groups: [
-            {
-              debugName: 'first-screen',
-              name: (id: string, ctx: ChunkingContext) => (firstScreen(ctx).has(id) ? 'first-screen' : null),
-            },
+            firstScreenGroup('react-dom', /node_modules[\\/](?:react-dom|scheduler)[\\/]/, 4),
+            firstScreenGroup('toolkit', /node_modules[\\/]@(?:mui|emotion)[\\/]/, 3),
+            firstScreenGroup('libs', /node_modules[\\/]/, 2),
+            firstScreenGroup('first-screen', /./, 1),
           ],
         },
       },
