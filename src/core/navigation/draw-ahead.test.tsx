@@ -1,9 +1,9 @@
 import { useEffect, type ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { appStore, resetAppStore } from '../store';
-import { NavigatorHost, appNavigator } from '.';
+import { NavigatorHost, appNavigator, preloadOverlays } from '.';
 import { DrawnInSteps } from './draw-ahead';
 
 const drawn = (): string[] => [...document.querySelectorAll('[data-part]')].map((e) => e.textContent ?? '');
@@ -32,6 +32,8 @@ function Part({ n, mounts }: { n: number; mounts: (part: number) => void }) {
   return <span data-part="">{n}</span>;
 }
 
+// The sheet's frame is in, as it is once the app's first screen has settled.
+beforeAll(() => preloadOverlays());
 beforeEach(() => resetAppStore());
 afterEach(cleanup);
 

@@ -12,8 +12,6 @@ import {
 } from 'react';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import type { Theme } from '@mui/material/styles';
 import { DirectionScope } from '../direction';
 import { directionProvider } from '../locale';
@@ -21,12 +19,19 @@ import { useReducedMotion } from '../platform/reduced-motion';
 import { EntryContext, NavigatorContext, type PageHandle } from './context';
 import { DrawAheadContext } from './draw-ahead';
 import { whenIdle } from '../idle';
-import { isTextField, useKeyboardInset } from './keyboard-inset';
+import { isTextField } from './keyboard-inset';
+import { lazyView } from './lazy-page';
 import { RippleWarmUp } from './ripple-warm-up';
 import { StackNavigator, registerAppNavigator, type Entry } from './navigator';
 import { WarmUps } from './warm-up';
 
-const SHEET_RADIUS = 26;
+// The modal that sheets and dialogs are shown in (focus trap, backdrop, transitions) is not
+// needed by the first screen: its code comes once the first cards are in, or with the first
+// overlay, whichever is first.
+const OverlayFrame = lazyView(() => import('./overlay-frame').then((m) => m.OverlayFrame));
+
+/** Fetches the code of sheets and dialogs ahead of their first showing; settles once it is in. */
+export const preloadOverlays = (): Promise<void> => OverlayFrame.preload();
 
 /**
  * The page stack. Pages below the top page stay mounted, hidden, with their state and scroll
@@ -100,6 +105,7 @@ export function NavigatorHost({ initial }: { initial: () => ReactNode }) {
         navigator={navigator}
         entry={entry}
         open={false}
+        leaving
         layer={entries.length + i}
         dir={dir}
         reducedMotion={reducedMotion}
@@ -181,11 +187,13 @@ const OverlaySlot = memo(function OverlaySlot({
   navigator,
   entry,
   open,
+  leaving = false,
   layer,
   dir,
   reducedMotion,
 }: SlotProps & {
   open: boolean;
+  leaving?: boolean;
   layer: number;
   dir: 'rtl' | 'ltr';
   reducedMotion: boolean;
@@ -207,28 +215,14 @@ const OverlaySlot = memo(function OverlaySlot({
     </EntryContext.Provider>
   );
 
-  if (entry.kind === 'dialog') {
-    return (
-      <Dialog
-        open={open}
-        onClose={dismiss}
-        keepMounted
-        disableScrollLock
-        dir={dir}
-        sx={{ zIndex }}
-        transitionDuration={duration}
-        slotProps={{ transition: { onExited } }}
-      >
-        {content}
-      </Dialog>
-    );
-  }
   // A sheet drawn ahead is mounted closed, hidden (the drawer keeps its content mounted) and
   // laid out with its content, so that opening it only shows it: nothing is rendered, styled
   // or laid out anew on the tap (but the steps it has not drawn yet).
   return (
-    <Sheet
+    <OverlayFrame
+      kind={entry.kind === 'dialog' ? 'dialog' : 'sheet'}
       open={open}
+      leaving={leaving}
       onClose={dismiss}
       onExited={onExited}
       zIndex={zIndex}
@@ -236,59 +230,13 @@ const OverlaySlot = memo(function OverlaySlot({
       duration={duration}
       typing={typing}
     >
-      <Box onFocus={onFocus} onBlur={onBlur}>
-        {content}
-      </Box>
-    </Sheet>
+      {entry.kind === 'dialog' ? (
+        content
+      ) : (
+        <Box onFocus={onFocus} onBlur={onBlur}>
+          {content}
+        </Box>
+      )}
+    </OverlayFrame>
   );
 });
-
-const noop = () => {};
-
-function Sheet({
-  open,
-  onClose,
-  onExited,
-  zIndex,
-  dir,
-  duration,
-  typing,
-  children,
-}: {
-  open: boolean;
-  onClose: () => void;
-  onExited: () => void;
-  zIndex: (theme: Theme) => number;
-  dir: 'rtl' | 'ltr';
-  duration: number | undefined;
-  /** A text field of the sheet has focus: the sheet is padded by the keyboard. */
-  typing: boolean;
-  children: ReactNode;
-}) {
-  const keyboard = useKeyboardInset();
-  return (
-    <SwipeableDrawer
-      anchor="bottom"
-      open={open}
-      onOpen={noop}
-      onClose={onClose}
-      disableSwipeToOpen
-      disableScrollLock
-      dir={dir}
-      sx={{ zIndex }}
-      transitionDuration={duration}
-      slotProps={{
-        paper: {
-          sx: {
-            borderTopLeftRadius: SHEET_RADIUS,
-            borderTopRightRadius: SHEET_RADIUS,
-            paddingBottom: typing ? `${keyboard}px` : 0,
-          },
-        },
-        transition: { onExited },
-      }}
-    >
-      {children}
-    </SwipeableDrawer>
-  );
-}

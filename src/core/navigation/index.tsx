@@ -1,4 +1,4 @@
-export { NavigatorHost } from './host';
+export { NavigatorHost, preloadOverlays } from './host';
 export { Page } from './page';
 export { useNavigator, usePage, type PageHandle } from './context';
 export { appNavigator, type Navigator } from './navigator';

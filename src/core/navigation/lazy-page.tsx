@@ -3,6 +3,8 @@ import { flushSync } from 'react-dom';
 import { Page } from './page';
 import { warmUp } from './warm-up';
 
+const noop = () => {};
+
 /** A view that can be drawn ahead, once, out of sight: see `warmUp`. */
 export type WarmableView<P> = ComponentType<P> & { warmUp?: () => readonly ReactNode[] };
 
@@ -11,9 +13,10 @@ export type LazyView<P extends object> = ComponentType<P> & {
   /**
    * Fetches the code now, so that the first view of it is drawn at once, with no wait on the
    * module (even a module fetched already takes a few tasks to hand over), and draws the view's
-   * warm-up where it has one. A failure is left to the first view, which asks again.
+   * warm-up where it has one. A failure is left to the first view, which asks again. Settles
+   * once the code is in (or its fetch failed); never rejects.
    */
-  preload(): void;
+  preload(): Promise<void>;
 };
 
 /**
@@ -60,15 +63,13 @@ export function lazyView<P extends object>(
     return View ? <View {...props} /> : fallback;
   }
   return Object.assign(LazyView, {
-    preload: () => {
+    preload: (): Promise<void> => {
       // Once: a view fetched or being fetched is warm, or soon will be.
-      if (loaded || pending) return;
-      fetch().then(
-        (component: WarmableView<P>) => {
-          if (component.warmUp) warmUp(...component.warmUp());
-        },
-        () => {},
-      );
+      if (loaded) return Promise.resolve();
+      if (pending) return pending.then(noop, noop);
+      return fetch().then((component: WarmableView<P>) => {
+        if (component.warmUp) warmUp(...component.warmUp());
+      }, noop);
     },
   });
 }

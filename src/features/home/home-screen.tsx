@@ -55,7 +55,7 @@ import { whenIdle } from '../../core/idle';
 import { ListingFilter } from '../../core/listing-filter';
 import { arabicProvider } from '../../core/locale';
 import { useMounted } from '../../core/mounted';
-import { Page, useNavigator } from '../../core/navigation';
+import { Page, preloadOverlays, useNavigator } from '../../core/navigation';
 import { lazyPage } from '../../core/navigation/lazy-page';
 import type { Auction, Category, Listing, Story } from '../../core/records';
 import type { Store } from '../../core/store';
@@ -81,12 +81,13 @@ const SearchScreen = lazyPage(() => import('../search/search-screen').then((m) =
 const ListingDetailScreen = lazyPage(() =>
   import('../detail/listing-detail-screen').then((m) => m.ListingDetailScreen),
 );
-// The two the home opens most are fetched ahead, once the first cards are in and the main
-// thread is idle, so that their first tap does not wait on the network nor on the module
-// (built app only).
+// The two the home opens most, and the frame of sheets and dialogs, are fetched ahead, once the
+// first cards are in and the main thread is idle, so that their first tap does not wait on the
+// network nor on the module (built app only).
 function prefetchLikelyPages(): void {
-  SearchScreen.preload();
-  ListingDetailScreen.preload();
+  void SearchScreen.preload();
+  void ListingDetailScreen.preload();
+  void preloadOverlays();
 }
 
 const NotificationsScreen = lazyPage(() =>
