@@ -18,6 +18,11 @@ interface ChunkingContext {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null;
 }
 
+// MUI's styles entry also exports theme enhancers that the app does not use; they reach other
+// components' class names through those components' own entries, which would bring the text
+// field's input code onto the first screen.
+const UNUSED_ENHANCERS = /[\\/]@mui[\\/]material[\\/]styles[\\/]enhance(?:HighContrast|Density)\.mjs$/;
+
 // The modules the first screen runs: the app's start, the shell and the flavor's vertical, with
 // all they import statically.
 let firstScreenIds: Set<string> | null = null;
@@ -25,7 +30,7 @@ function firstScreen(ctx: ChunkingContext): Set<string> {
   if (firstScreenIds) return firstScreenIds;
   const seen = new Set<string>();
   const walk = (id: string) => {
-    if (seen.has(id)) return;
+    if (seen.has(id) || UNUSED_ENHANCERS.test(id)) return;
     seen.add(id);
     for (const dep of ctx.getModuleInfo(id)?.importedIds ?? []) walk(dep);
   };
