@@ -48,7 +48,7 @@ import WatchRounded from '@mui/icons-material/WatchRounded';
 import WorkRounded from '@mui/icons-material/WorkRounded';
 import { apiProvider, categoriesProvider, storiesProvider, unreadProvider } from '../../core/app-state';
 import { flavorProvider } from '../../core/flavor';
-import { laterFontsMayLoad } from '../../core/fonts';
+import { laterFontsMayLoad, textFontsMayLoad } from '../../core/fonts';
 import { verticalProvider } from '../../core/vertical';
 import { futureProvider, invalidate, useFuture } from '../../core/future';
 import { whenIdle } from '../../core/idle';
@@ -81,13 +81,16 @@ const SearchScreen = lazyPage(() => import('../search/search-screen').then((m) =
 const ListingDetailScreen = lazyPage(() =>
   import('../detail/listing-detail-screen').then((m) => m.ListingDetailScreen),
 );
-// The two the home opens most, and the frame of sheets and dialogs, are fetched ahead, once the
-// first cards are in and the main thread is idle, so that their first tap does not wait on the
-// network nor on the module (built app only).
+// The two the home opens most are fetched ahead, once the first cards are in and the main
+// thread is idle, so that their first tap does not wait on the network nor on the module
+// (built app only). The text weights the first screen does not need, and the frame of sheets
+// and dialogs, come after them: on a slow link they would hold that code back.
+const PREFETCH_WAIT_MS = 300;
 function prefetchLikelyPages(): void {
-  void SearchScreen.preload();
-  void ListingDetailScreen.preload();
-  void preloadOverlays();
+  void Promise.all([SearchScreen.preload(), ListingDetailScreen.preload()]).then(() => {
+    laterFontsMayLoad('first cards');
+    whenIdle(() => void preloadOverlays());
+  });
 }
 
 const NotificationsScreen = lazyPage(() =>
@@ -594,13 +597,27 @@ function LatestGrid({
   // The grid's cards are built after the sections above it, in a render that gives way to
   // other work (the splash's lift at its time): above it are the cards the first screen shows.
   const latest = useDeferredValue(current);
-  // Once the first cards are drawn, the other text weights and the pages a tap on a card or
-  // the search opens may share the network.
+  // Once the first cards are drawn, the text fonts and the pages a tap on a card or the search
+  // opens may share the network.
   const settled = current.status !== 'loading';
   useEffect(() => {
     if (!settled) return;
-    laterFontsMayLoad('first cards');
-    return import.meta.env.PROD ? whenIdle(prefetchLikelyPages) : undefined;
+    textFontsMayLoad();
+    if (!import.meta.env.PROD) {
+      laterFontsMayLoad('first cards');
+      return;
+    }
+    let prefetched = false;
+    // Soon even on a busy thread: on a slow link the fetch takes a second or more.
+    const cancel = whenIdle(() => {
+      prefetched = true;
+      prefetchLikelyPages();
+    }, PREFETCH_WAIT_MS);
+    return () => {
+      cancel();
+      // The later weights still come when the pages are not fetched ahead.
+      if (!prefetched) laterFontsMayLoad('first cards');
+    };
   }, [settled]);
   let body: ReactNode;
   if (latest.status === 'loading') body = <ListingGridSkeleton />;
