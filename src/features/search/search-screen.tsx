@@ -32,6 +32,7 @@ import { MapFilters } from '../map';
 import { FiltersSheet } from './filters-sheet';
 import { ListingCell, ListingGrid } from '../../shared/listing-grid';
 import { PageAppBar } from '../../shared/page-app-bar';
+import { useStaticClass } from '../../shared/static-class';
 
 const ListingDetailScreen = lazyPage(() =>
   import('../detail/listing-detail-screen').then((m) => m.ListingDetailScreen),
@@ -59,6 +60,9 @@ const criteriaOf = (f: ListingFilter) => JSON.stringify(f.copyWith({ page: 1 }).
 
 const moreAfter = (page: { page: number; perPage: number; total: number }) =>
   page.page * page.perPage < page.total;
+
+// The spinner under the results while the next page loads.
+const centredFill = () => ({ height: '100%', display: 'grid', placeItems: 'center' }) as const;
 
 /** Search results with a text field, the filters sheet and pages loaded as the user scrolls. */
 export function SearchScreen({
@@ -228,6 +232,9 @@ export function SearchScreen({
   const onNeedAuth = useCallback(() => void requireAuth(), [requireAuth]);
 
   const { results, loading, loadingMore, error } = state;
+  // Its style is in from the page's first build: a new rule inserted while the results scroll
+  // would restyle the whole page in the middle of the fling.
+  const trailingClass = useStaticClass(centredFill);
   // Stable while the results stay: the cells shown are not drawn again for a spinner.
   const renderCell = useCallback(
     (i: number) => <ListingCell listing={results[i]} onOpen={openListing} onNeedAuth={onNeedAuth} />,
@@ -245,9 +252,9 @@ export function SearchScreen({
           renderCell={renderCell}
           trailing={
             loadingMore ? (
-              <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+              <div className={trailingClass}>
                 <CircularProgress size={28} />
-              </Box>
+              </div>
             ) : undefined
           }
         />
