@@ -26,8 +26,8 @@ import { StackNavigator, registerAppNavigator, type Entry } from './navigator';
 import { WarmUps } from './warm-up';
 
 // The modal that sheets and dialogs are shown in (focus trap, backdrop, transitions) is not
-// needed by the first screen: its code comes once the first cards are in, or with the first
-// overlay, whichever is first.
+// needed by the first screen: its code is fetched ahead once that screen is in (preloadOverlays),
+// or with the first overlay, whichever comes first.
 const OverlayFrame = lazyView(() => import('./overlay-frame').then((m) => m.OverlayFrame));
 
 /** Fetches the code of sheets and dialogs ahead of their first showing; settles once it is in. */

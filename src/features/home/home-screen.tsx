@@ -81,8 +81,8 @@ const SearchScreen = lazyPage(() => import('../search/search-screen').then((m) =
 const ListingDetailScreen = lazyPage(() =>
   import('../detail/listing-detail-screen').then((m) => m.ListingDetailScreen),
 );
-// The two the home opens most are fetched ahead, once the first cards are in and the main
-// thread is idle, so that their first tap does not wait on the network nor on the module
+// The two the home opens most are fetched ahead once the first cards are in, at the first idle
+// moment or soon after, so that their first tap does not wait on the network nor on the module
 // (built app only). The text weights the first screen does not need, and the frame of sheets
 // and dialogs, come after them: on a slow link they would hold that code back.
 const PREFETCH_WAIT_MS = 300;
