@@ -28,7 +28,11 @@ import { WarmUps } from './warm-up';
 // The modal that sheets and dialogs are shown in (focus trap, backdrop, transitions) is not
 // needed by the first screen: its code is fetched ahead once that screen is in (preloadOverlays),
 // or with the first overlay, whichever comes first.
-const OverlayFrame = lazyView(() => import('./overlay-frame').then((m) => m.OverlayFrame));
+// The app has no error boundary around an overlay: a fetch that fails (offline) is tried again
+// while the overlay is open, rather than taking the app down.
+const OverlayFrame = lazyView(() => import('./overlay-frame').then((m) => m.OverlayFrame), null, {
+  retryMs: 3000,
+});
 
 /** Fetches the code of sheets and dialogs ahead of their first showing; settles once it is in. */
 export const preloadOverlays = (): Promise<void> => OverlayFrame.preload();

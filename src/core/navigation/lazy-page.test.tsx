@@ -1,6 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { lazyView, type WarmableView } from './lazy-page';
 import * as warmUps from './warm-up';
 
@@ -20,6 +20,7 @@ describe('lazyView', () => {
   afterEach(() => {
     cleanup();
     vi.restoreAllMocks();
+    vi.useRealTimers();
   });
 
   it('shows the fallback until the code is in, then every later view at once', async () => {
@@ -53,6 +54,22 @@ describe('lazyView', () => {
 
     render(<View name="later" />);
     expect(await screen.findByText('hello later')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('with a retry time, keeps the fallback through a failed fetch and tries again', async () => {
+    vi.useFakeTimers();
+    const load = vi
+      .fn<() => Promise<typeof Greeting>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce(Greeting);
+    const View = lazyView(load, <p>loading</p>, { retryMs: 3000 });
+    render(<View name="back online" />);
+    await act(() => vi.advanceTimersByTimeAsync(2900));
+    expect(screen.getByText('loading')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(1);
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(screen.getByText('hello back online')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
   });
 

@@ -23,11 +23,13 @@ export type LazyView<P extends object> = ComponentType<P> & {
  * A view whose code is fetched the first time it is shown, so that the first screen does not
  * carry what it only shows later. Until the code arrives it shows `fallback` (nothing by default).
  * Once the code is in, the view is drawn in one go (not in the slices of a suspended retry), and
- * every later view of it at once.
+ * every later view of it at once. A fetch that fails goes to the nearest error boundary, or, with
+ * `retryMs`, is tried again after that long while the fallback stays.
  */
 export function lazyView<P extends object>(
   load: () => Promise<ComponentType<P>>,
   fallback: ReactNode = null,
+  { retryMs }: { retryMs?: number } = {},
 ): LazyView<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
@@ -47,14 +49,22 @@ export function lazyView<P extends object>(
     useEffect(() => {
       if (loaded) return;
       let live = true;
-      fetch().then(
-        // Code already fetched arrives in a microtask: drawn at once, in the same task, so
-        // that the fallback never reaches the screen.
-        () => live && flushSync(() => setReady(true)),
-        (error: unknown) => live && setFailure({ error }),
-      );
+      let retry: ReturnType<typeof setTimeout> | undefined;
+      const attempt = () =>
+        fetch().then(
+          // Code already fetched arrives in a microtask: drawn at once, in the same task, so
+          // that the fallback never reaches the screen.
+          () => live && flushSync(() => setReady(true)),
+          (error: unknown) => {
+            if (!live) return;
+            if (retryMs === undefined) setFailure({ error });
+            else retry = setTimeout(attempt, retryMs);
+          },
+        );
+      void attempt();
       return () => {
         live = false;
+        clearTimeout(retry);
       };
     }, []);
     // The nearest error boundary shows a fetch that failed.
