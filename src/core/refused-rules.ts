@@ -15,7 +15,7 @@ function parserCheck(): PseudoCheck {
     probe = new CSSStyleSheet();
     if (typeof probe.replaceSync !== 'function') probe = null;
   } catch {
-    // No sheet of our own to try a rule on: every rule goes in, as before.
+    // No sheet of our own to try a rule on: every rule goes in.
   }
   const known = new Map<string, boolean>();
   return (pseudo) => {
