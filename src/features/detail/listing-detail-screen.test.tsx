@@ -7,7 +7,9 @@ import { ListingFilter } from '../../core/listing-filter';
 import { shareSheet } from '../../core/platform/share';
 import { urlLauncher } from '../../core/platform/url-launcher';
 import { Listing, Seller } from '../../core/records';
+import { lazyView } from '../../core/navigation/lazy-page';
 import { appStore } from '../../core/store';
+import type { ListingProps } from '../../core/vertical';
 import { DEMO_USER } from '../../../server/seed';
 import { armBackend, clearRecordedRequests, recordedRequests, type RecordedRequest } from '../../test/msw';
 import { freshApp, installVertical, reduceMotion, renderApp } from '../../test/test-app';
@@ -302,6 +304,22 @@ describe('ListingDetailScreen with a vertical', () => {
     renderApp(() => <ListingDetailScreen listing={real} />);
     await screen.findByRole('button', { name: 'رجوع' });
     expect(classesOf()).toEqual(warmed);
+  });
+
+  it("fetches the flavor's own section's code while warming up, so the page draws it at once", async () => {
+    const real = await seedListing();
+    const load = vi.fn(async () => ({ listing }: ListingProps) => (
+      <section aria-label="قسم">{listing.title}</section>
+    ));
+    installVertical({ DetailSection: lazyView(load) });
+    const warmUp = renderApp(() => <>{ListingDetailScreen.warmUp()}</>);
+    await screen.findByRole('button', { name: 'رجوع' });
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    warmUp.unmount();
+
+    renderApp(() => <ListingDetailScreen listing={real} />);
+    expect(screen.getByRole('region', { name: 'قسم' })).toHaveTextContent(real.title);
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });
 
