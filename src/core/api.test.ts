@@ -128,6 +128,25 @@ describe('failures', () => {
   });
 });
 
+describe('settled', () => {
+  it('settles once every call has its reply, a failed one too, and at once with none out', async () => {
+    const api = makeApi();
+    await api.settled();
+    await armBackend({ resource: 'listings', delayMs: 120, status: 500, body: { ok: false } });
+    const slow = failureOf(api.call('listings', 'list'));
+    const quick = api.call('meta', 'cities');
+    let settled = false;
+    void api.settled().then(() => (settled = true));
+    expect(api.busy).toBe(true);
+    await quick;
+    await new Promise((r) => setTimeout(r, 20));
+    expect(settled).toBe(false);
+    await slow;
+    await vi.waitFor(() => expect(settled).toBe(true));
+    expect(api.busy).toBe(false);
+  });
+});
+
 describe('requests', () => {
   it('leave at the call itself, token included, not in a later task', async () => {
     const fetch = vi.spyOn(globalThis, 'fetch');

@@ -185,6 +185,8 @@ export class Api {
   readonly base: string;
   private readonly http: AxiosInstance;
   private readonly receiveTimeoutMs: number;
+  private inFlight = 0;
+  private readonly whenSettled: (() => void)[] = [];
 
   constructor(
     readonly flavor: Flavor,
@@ -528,9 +530,21 @@ export class Api {
     return list.filter(isJsonObject);
   }
 
+  /** Whether a call of this client is waiting for its reply. */
+  get busy(): boolean {
+    return this.inFlight > 0;
+  }
+
+  /** Settles once no call of this client is waiting for its reply: at once when none is. */
+  settled(): Promise<void> {
+    if (this.inFlight === 0) return Promise.resolve();
+    return new Promise((resolve) => this.whenSettled.push(resolve));
+  }
+
   private async _send(path: string, { params, body, post }: Send, failedText: string): Promise<unknown> {
     const upload = post && body instanceof FormData ? this._uploadTimer() : null;
     let data: unknown;
+    this.inFlight++;
     try {
       const reply = await this.http.request({
         url: path,
@@ -544,6 +558,7 @@ export class Api {
       throw upload?.timedOut() ? new ApiException(TEXT_OFFLINE) : Api._failure(error, failedText);
     } finally {
       upload?.stop();
+      if (--this.inFlight === 0) for (const resolve of this.whenSettled.splice(0)) resolve();
     }
     return Api._open(data);
   }

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { authProvider } from '../../core/app-state';
+import { apiProvider, authProvider } from '../../core/app-state';
 import { flavorFor, flavorProvider, type FlavorKey } from '../../core/flavor';
 import { arabicProvider } from '../../core/locale';
 import { appStore } from '../../core/store';
+import { armBackend } from '../../test/msw';
 import {
   fakeScreen,
   freshApp,
@@ -94,6 +95,34 @@ describe('ShellScreen', () => {
     await user.click(entry('الرئيسية'));
     expect(screen.getByRole('button', { name: 'home tapped 1' })).toBeVisible();
     expect(Object.fromEntries(screenMounts)).toEqual({ home: 1, favorites: 1, chats: 1, profile: 1 });
+  });
+
+  it('builds no hidden tab while a reply is due: the shown tab is drawn with its data first', async () => {
+    const idle = holdIdle();
+    await armBackend({ resource: 'categories', delayMs: 300 });
+    renderShell();
+    const call = appStore().get(apiProvider).categoryTree();
+    while (idle.length > 0) await act(async () => idle.shift()!());
+    expect([...screenMounts.keys()]).toEqual(['home']);
+    await act(() => call);
+    await waitFor(async () => {
+      while (screenMounts.size === 1 && idle.length > 0) await act(async () => idle.shift()!());
+      expect([...screenMounts.keys()]).toEqual(['home', 'favorites']);
+    });
+  });
+
+  it('builds the hidden tabs anyway when a reply takes too long', async () => {
+    const idle = holdIdle();
+    await armBackend({ resource: 'categories', delayMs: 3000 });
+    renderShell();
+    void appStore().get(apiProvider).categoryTree();
+    await waitFor(
+      async () => {
+        while (screenMounts.size === 1 && idle.length > 0) await act(async () => idle.shift()!());
+        expect([...screenMounts.keys()]).toEqual(['home', 'favorites']);
+      },
+      { timeout: 4000 },
+    );
   });
 
   it('builds a tab at once when it is selected before its turn, and the rest after it', async () => {

@@ -12,7 +12,7 @@ import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import HomeRounded from '@mui/icons-material/HomeRounded';
 import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
-import { authProvider } from '../../core/app-state';
+import { apiProvider, authProvider } from '../../core/app-state';
 import { flavorProvider, type Flavor } from '../../core/flavor';
 import { useMounted } from '../../core/mounted';
 import { useNavigator } from '../../core/navigation';
@@ -143,22 +143,54 @@ export function ShellScreen() {
 
 // The hidden tabs, in the order they are built after the home.
 const LATER_TABS = [1, 3, 4] as const;
+// A tab waits this long at most for the back end's replies to come in before it is built.
+const BUSY_WAIT_MS = 2000;
 
 /**
  * The tabs built so far. The home is built first, alone, so that the first screen and its
  * requests do not wait for three screens nobody sees yet; each hidden tab follows in a task of
- * its own when the main thread is idle and nobody scrolls (its first requests after the home's, in the bar's
- * order), and a tab is built at once when it is selected before its turn.
+ * its own when the main thread is idle, nobody scrolls and no reply is due (its first requests
+ * after the home's, in the bar's order), and a tab is built at once when it is selected before
+ * its turn.
  */
 function useBuiltTabs(selected: number): ReadonlySet<number> {
+  const store = useStore();
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   const wanted = built.has(selected) ? built : new Set([...built, selected]);
   if (wanted !== built) setBuilt(wanted);
   const next = LATER_TABS.find((index) => !wanted.has(index));
   useEffect(() => {
     if (next === undefined) return;
-    return whenQuiet(() => setBuilt((now) => new Set([...now, next])));
-  }, [next]);
+    let cancel = () => {};
+    // Replies already in would wait behind a tab's build: the shown tab's data comes first, and
+    // the tab after it, or after a while however long the back end takes.
+    const deadline = performance.now() + BUSY_WAIT_MS;
+    const schedule = () => {
+      cancel = whenQuiet(() => {
+        const api = store.get(apiProvider);
+        const wait = deadline - performance.now();
+        if (!api.busy || wait <= 0) {
+          setBuilt((now) => new Set([...now, next]));
+          return;
+        }
+        let live = true;
+        const again = () => {
+          if (!live) return;
+          live = false;
+          clearTimeout(timer);
+          schedule();
+        };
+        const timer = setTimeout(again, wait);
+        void api.settled().then(again);
+        cancel = () => {
+          live = false;
+          clearTimeout(timer);
+        };
+      });
+    };
+    schedule();
+    return () => cancel();
+  }, [next, store]);
   return wanted;
 }
 
