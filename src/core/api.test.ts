@@ -145,6 +145,15 @@ describe('settled', () => {
     await vi.waitFor(() => expect(settled).toBe(true));
     expect(api.busy).toBe(false);
   });
+
+  it('gives up waiting after the time it is given', async () => {
+    const api = makeApi();
+    await armBackend({ resource: 'listings', delayMs: 300 });
+    const slow = api.call('listings', 'list');
+    await api.settled(30);
+    expect(api.busy).toBe(true);
+    await slow;
+  });
 });
 
 describe('requests', () => {

@@ -535,10 +535,22 @@ export class Api {
     return this.inFlight > 0;
   }
 
-  /** Settles once no call of this client is waiting for its reply: at once when none is. */
-  settled(): Promise<void> {
+  /**
+   * Settles once no call of this client is waiting for its reply (at once when none is), or
+   * after `withinMs` however many still are.
+   */
+  settled(withinMs = Number.POSITIVE_INFINITY): Promise<void> {
     if (this.inFlight === 0) return Promise.resolve();
-    return new Promise((resolve) => this.whenSettled.push(resolve));
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        const i = this.whenSettled.indexOf(done);
+        if (i >= 0) this.whenSettled.splice(i, 1);
+        resolve();
+      };
+      const timer = Number.isFinite(withinMs) ? setTimeout(done, withinMs) : undefined;
+      this.whenSettled.push(done);
+    });
   }
 
   private async _send(path: string, { params, body, post }: Send, failedText: string): Promise<unknown> {
@@ -558,7 +570,7 @@ export class Api {
       throw upload?.timedOut() ? new ApiException(TEXT_OFFLINE) : Api._failure(error, failedText);
     } finally {
       upload?.stop();
-      if (--this.inFlight === 0) for (const resolve of this.whenSettled.splice(0)) resolve();
+      if (--this.inFlight === 0) for (const done of [...this.whenSettled]) done();
     }
     return Api._open(data);
   }

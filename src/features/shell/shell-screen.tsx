@@ -174,17 +174,9 @@ function useBuiltTabs(selected: number): ReadonlySet<number> {
           return;
         }
         let live = true;
-        const again = () => {
-          if (!live) return;
-          live = false;
-          clearTimeout(timer);
-          schedule();
-        };
-        const timer = setTimeout(again, wait);
-        void api.settled().then(again);
+        void api.settled(wait).then(() => live && schedule());
         cancel = () => {
           live = false;
-          clearTimeout(timer);
         };
       });
     };
