@@ -45,4 +45,39 @@ describe('the text weights', () => {
     await vi.dynamicImportSettled();
     expect(loaded.sort()).toEqual(['400', '700']);
   });
+
+  it('fetch the files of a group first, where the page preloads, and declare its faces once all have settled', async () => {
+    vi.resetModules();
+    loaded.length = 0;
+    for (const weight of ['400', '500', '600', '700']) {
+      vi.doMock(`@fontsource/ibm-plex-sans-arabic/${weight}.css`, () => (loaded.push(weight), {}));
+    }
+    const supports = vi.spyOn(DOMTokenList.prototype, 'supports').mockReturnValue(true);
+    try {
+      const { textFontsMayLoad } = await import('./fonts');
+      textFontsMayLoad();
+      const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')];
+      expect(links.map((link) => link.href.replace(/^.*\//, '').replace(/\?.*$/, ''))).toEqual([
+        'ibm-plex-sans-arabic-arabic-400-normal.woff2',
+        'ibm-plex-sans-arabic-latin-400-normal.woff2',
+        'ibm-plex-sans-arabic-arabic-700-normal.woff2',
+        'ibm-plex-sans-arabic-latin-700-normal.woff2',
+      ]);
+      for (const link of links) {
+        expect(link).toHaveAttribute('as', 'font');
+        expect(link).toHaveAttribute('crossorigin', 'anonymous');
+      }
+      links[0].dispatchEvent(new Event('load'));
+      links[1].dispatchEvent(new Event('load'));
+      // One failed file does not hold the faces back: the face asks for it again.
+      links[2].dispatchEvent(new Event('error'));
+      await vi.dynamicImportSettled();
+      expect(loaded).toEqual([]);
+      links[3].dispatchEvent(new Event('load'));
+      await vi.waitFor(() => expect(loaded.sort()).toEqual(['400', '700']));
+    } finally {
+      supports.mockRestore();
+      document.head.replaceChildren();
+    }
+  });
 });

@@ -1,4 +1,39 @@
+import arabic400 from '@fontsource/ibm-plex-sans-arabic/files/ibm-plex-sans-arabic-arabic-400-normal.woff2?url';
+import arabic500 from '@fontsource/ibm-plex-sans-arabic/files/ibm-plex-sans-arabic-arabic-500-normal.woff2?url';
+import arabic600 from '@fontsource/ibm-plex-sans-arabic/files/ibm-plex-sans-arabic-arabic-600-normal.woff2?url';
+import arabic700 from '@fontsource/ibm-plex-sans-arabic/files/ibm-plex-sans-arabic-arabic-700-normal.woff2?url';
+import latin400 from '@fontsource/ibm-plex-sans-arabic/files/ibm-plex-sans-arabic-latin-400-normal.woff2?url';
+import latin500 from '@fontsource/ibm-plex-sans-arabic/files/ibm-plex-sans-arabic-latin-500-normal.woff2?url';
+import latin600 from '@fontsource/ibm-plex-sans-arabic/files/ibm-plex-sans-arabic-latin-600-normal.woff2?url';
+import latin700 from '@fontsource/ibm-plex-sans-arabic/files/ibm-plex-sans-arabic-latin-700-normal.woff2?url';
 import { afterNextPaint } from './idle';
+
+/**
+ * Fetches the files of the faces the app's text uses (its Arabic and Latin letters), all of
+ * them before settling. Faces declared only then come in from the cache together, and the text
+ * is laid out again once; faces that come in one by one lay all of it out again for each file,
+ * a long frame each on a slow phone. Where preloading is not supported it settles at once.
+ */
+function filesFetched(hrefs: readonly string[]): Promise<unknown> {
+  if (!document.createElement('link').relList.supports('preload')) return Promise.resolve();
+  return Promise.all(
+    hrefs.map(
+      (href) =>
+        new Promise<void>((settle) => {
+          const link = document.createElement('link');
+          link.rel = 'preload';
+          link.setAttribute('as', 'font');
+          link.type = 'font/woff2';
+          // Fonts are fetched in CORS mode: the preload must be too, to be the one they use.
+          link.setAttribute('crossorigin', 'anonymous');
+          link.href = href;
+          // A file that fails is asked again by its face, as it would be without the preload.
+          link.onload = link.onerror = () => settle();
+          document.head.append(link);
+        }),
+    ),
+  );
+}
 
 type Wait = 'start-up' | 'first cards';
 
@@ -15,13 +50,17 @@ let textRequested = false;
 export function textFontsMayLoad(): void {
   if (textRequested) return;
   textRequested = true;
-  Promise.all([
-    import('@fontsource/ibm-plex-sans-arabic/400.css'),
-    import('@fontsource/ibm-plex-sans-arabic/700.css'),
-  ]).catch(() => {
-    // Tried again at the next call; the text stays in the system's font meanwhile.
-    textRequested = false;
-  });
+  filesFetched([arabic400, latin400, arabic700, latin700])
+    .then(() =>
+      Promise.all([
+        import('@fontsource/ibm-plex-sans-arabic/400.css'),
+        import('@fontsource/ibm-plex-sans-arabic/700.css'),
+      ]),
+    )
+    .catch(() => {
+      // Tried again at the next call; the text stays in the system's font meanwhile.
+      textRequested = false;
+    });
 }
 
 /**
@@ -36,12 +75,16 @@ export function laterFontsMayLoad(seen: Wait): void {
   if (waiting.size > 0 || requested) return;
   requested = true;
   afterNextPaint(() => {
-    Promise.all([
-      import('@fontsource/ibm-plex-sans-arabic/500.css'),
-      import('@fontsource/ibm-plex-sans-arabic/600.css'),
-    ]).catch(() => {
-      // Tried again at the next call; the text stays in the loaded weights meanwhile.
-      requested = false;
-    });
+    filesFetched([arabic500, latin500, arabic600, latin600])
+      .then(() =>
+        Promise.all([
+          import('@fontsource/ibm-plex-sans-arabic/500.css'),
+          import('@fontsource/ibm-plex-sans-arabic/600.css'),
+        ]),
+      )
+      .catch(() => {
+        // Tried again at the next call; the text stays in the loaded weights meanwhile.
+        requested = false;
+      });
   });
 }
