@@ -8,15 +8,18 @@ import { whenIdle } from '../idle';
 // Typed as a render function; it is a component taking a ref.
 const Ripple = TouchRipple as unknown as ComponentType<TouchRippleProps & { ref?: Ref<TouchRippleActions> }>;
 
-/** After start-up, the warm-up waits this long and then for an idle main thread. */
-export const RIPPLE_WARM_UP_AFTER_MS = 2000;
+/**
+ * From the host's mount, the warm-up waits this long and then for an idle main thread: a moment
+ * of the splash's hold, while the first screen waits for its data, well before anyone can tap.
+ */
+export const RIPPLE_WARM_UP_AFTER_MS = 500;
 // Longer than the ripple's exit, so that it has left before the warm-up goes.
 const DONE_AFTER_MS = 1000;
 
 /**
  * The first press of any button mounts the ripple and inserts its keyframes, which restyles the
- * whole document inside that press. One hidden ripple is played once the main thread is idle
- * after start-up, so that the first tap finds its styles in and its code run.
+ * whole document inside that press. One hidden ripple is played in an idle moment of start-up,
+ * so that the first tap finds its styles in and its code run.
  */
 export function RippleWarmUp() {
   const [phase, setPhase] = useState<'waiting' | 'playing' | 'done'>('waiting');
