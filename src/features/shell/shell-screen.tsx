@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 
 import { useAtomValue, useStore } from 'jotai';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import type { Theme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import AddRounded from '@mui/icons-material/AddRounded';
 import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
@@ -23,6 +24,7 @@ import { lProvider, type L } from '../../core/texts';
 import { cssColor, withOpacity } from '../../core/theme';
 import { BOTTOM_BAR } from '../../core/toast';
 import { verticalProvider, type Vertical } from '../../core/vertical';
+import { useStaticClass } from '../../shared/static-class';
 import { useRequireAuth } from '../auth';
 import { ChatListScreen } from '../chat/chat-list-screen';
 import { FavoritesScreen } from '../favorites/favorites-screen';
@@ -244,7 +246,17 @@ const CentreEntry = memo(function CentreEntry({
  * change of their stacking order or of what takes the pointer would). Hidden tabs let the
  * pointer through once they are inert.
  */
+const tabPaneStyles = () =>
+  ({
+    position: 'absolute',
+    inset: 0,
+    overflowY: 'auto',
+    overscrollBehavior: 'contain',
+    willChange: 'opacity',
+  }) as const;
+
 const TabPane = memo(function TabPane({ shown, children }: { shown: boolean; children: ReactNode }) {
+  const paneClass = useStaticClass(tabPaneStyles);
   // Inertness restyles the whole tab: it follows once the switch is on screen.
   const [live, setLive] = useState(shown);
   useEffect(() => {
@@ -252,23 +264,54 @@ const TabPane = memo(function TabPane({ shown, children }: { shown: boolean; chi
     return afterNextPaint(() => setLive(shown));
   }, [shown, live]);
   return (
-    <Box
+    <div
+      className={paneClass}
       data-page-slot=""
       aria-hidden={shown ? undefined : true}
       inert={!live}
       style={{ opacity: shown ? 1 : 0 }}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        overflowY: 'auto',
-        overscrollBehavior: 'contain',
-        willChange: 'opacity',
-      }}
     >
       {children}
-    </Box>
+    </div>
   );
 });
+
+// Every style of the bar's entries sits in one class, built once; the selection shows by
+// aria-current: a switch re-renders two entries without serialising any style.
+const barEntryStyles = (theme: Theme) =>
+  ({
+    '&&': {
+      flex: 1,
+      minWidth: 0,
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'center',
+      justifyContent: 'flex-start',
+      paddingTop: '12px',
+      gap: '4px',
+      color: theme.palette.scheme.onSurfaceVariant,
+    },
+    '&&[aria-current="page"]': { color: theme.palette.scheme.onSecondaryContainer },
+    '&&.bar-centre': { paddingTop: 0, gap: '2px' },
+    '& .bar-pill': {
+      width: 64,
+      height: 32,
+      borderRadius: '16px',
+      display: 'grid',
+      placeItems: 'center',
+      transition: 'background-color 200ms',
+    },
+    '&.bar-centre .bar-pill': { height: 46 },
+    '& .bar-label': {
+      ...theme.typography.labelMedium,
+      color: theme.palette.scheme.onSurfaceVariant,
+      whiteSpace: 'nowrap',
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      maxWidth: '100%',
+    },
+    '&[aria-current="page"] .bar-label': { color: theme.palette.scheme.onSurface },
+  }) as const;
 
 function BarEntry({
   centre = false,
@@ -286,48 +329,17 @@ function BarEntry({
   onClick: () => void;
   children: ReactNode;
 }) {
+  const entryClass = useStaticClass(barEntryStyles);
   return (
     <ButtonBase
       onClick={onClick}
       aria-current={selected ? 'page' : undefined}
-      sx={(theme) => ({
-        flex: 1,
-        minWidth: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'flex-start',
-        pt: centre ? 0 : '12px',
-        gap: centre ? '2px' : '4px',
-        color: selected ? theme.palette.scheme.onSecondaryContainer : theme.palette.scheme.onSurfaceVariant,
-      })}
+      className={centre ? `${entryClass} bar-centre` : entryClass}
     >
-      <Box
-        sx={{
-          width: 64,
-          height: centre ? 46 : 32,
-          borderRadius: '16px',
-          display: 'grid',
-          placeItems: 'center',
-          bgcolor: selected ? tint : 'transparent',
-          transition: 'background-color 200ms',
-        }}
-      >
+      <span className="bar-pill" style={{ backgroundColor: selected ? tint : 'transparent' }}>
         {children}
-      </Box>
-      <Box
-        component="span"
-        sx={(theme) => ({
-          ...theme.typography.labelMedium,
-          color: selected ? theme.palette.scheme.onSurface : theme.palette.scheme.onSurfaceVariant,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          maxWidth: '100%',
-        })}
-      >
-        {label}
-      </Box>
+      </span>
+      <span className="bar-label">{label}</span>
     </ButtonBase>
   );
 }
