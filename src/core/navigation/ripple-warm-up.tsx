@@ -9,10 +9,12 @@ import { whenIdle } from '../idle';
 const Ripple = TouchRipple as unknown as ComponentType<TouchRippleProps & { ref?: Ref<TouchRippleActions> }>;
 
 /**
- * From the host's mount, the warm-up waits this long and then for an idle main thread: a moment
- * of the splash's hold, while the first screen waits for its data, well before anyone can tap.
+ * From the host's mount, the warm-up waits this long, then for an idle moment but no longer than
+ * `IDLE_WAIT_MS`: it plays during the splash's hold. A page that is coming in is seldom idle for
+ * seconds on a slow phone, and a warm-up that waits for it plays just when the first taps come.
  */
-export const RIPPLE_WARM_UP_AFTER_MS = 500;
+export const RIPPLE_WARM_UP_AFTER_MS = 100;
+const IDLE_WAIT_MS = 100;
 // Longer than the ripple's exit, so that it has left before the warm-up goes.
 const DONE_AFTER_MS = 1000;
 
@@ -29,7 +31,7 @@ export function RippleWarmUp() {
     if (phase === 'waiting') {
       let cancelIdle = () => {};
       const timer = setTimeout(
-        () => (cancelIdle = whenIdle(() => setPhase('playing'))),
+        () => (cancelIdle = whenIdle(() => setPhase('playing'), IDLE_WAIT_MS)),
         RIPPLE_WARM_UP_AFTER_MS,
       );
       return () => {
