@@ -10,8 +10,8 @@ const Ripple = TouchRipple as unknown as ComponentType<TouchRippleProps & { ref?
 
 /**
  * From the host's mount, the warm-up waits this long, then for an idle moment but no longer than
- * `IDLE_WAIT_MS`: it plays during the splash's hold. A page that is coming in is seldom idle for
- * seconds on a slow phone, and a warm-up that waits for it plays just when the first taps come.
+ * `IDLE_WAIT_MS`. A page coming in on a slow phone is seldom idle for seconds, and a warm-up left
+ * to wait for one played just when the first taps came.
  */
 export const RIPPLE_WARM_UP_AFTER_MS = 100;
 const IDLE_WAIT_MS = 100;
@@ -20,8 +20,8 @@ const DONE_AFTER_MS = 1000;
 
 /**
  * The first press of any button mounts the ripple and inserts its keyframes, which restyles the
- * whole document inside that press. One hidden ripple is played in an idle moment of start-up,
- * so that the first tap finds its styles in and its code run.
+ * whole document inside that press. One hidden ripple is played soon after start-up, so
+ * that the first tap finds its styles in and its code run.
  */
 export function RippleWarmUp() {
   const [phase, setPhase] = useState<'waiting' | 'playing' | 'done'>('waiting');
