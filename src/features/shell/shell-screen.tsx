@@ -239,13 +239,6 @@ const CentreEntry = memo(function CentreEntry({
   );
 });
 
-/**
- * One tab, kept mounted while hidden. Each tab scrolls on its own, as a page's slot does, so
- * it keeps its scroll position while another tab is shown. Each is a layer of its own, hidden by
- * its opacity alone: a switch is drawn by the compositor, without painting the tabs again (a
- * change of their stacking order or of what takes the pointer would). Hidden tabs let the
- * pointer through once they are inert.
- */
 const tabPaneStyles = () =>
   ({
     position: 'absolute',
@@ -255,6 +248,13 @@ const tabPaneStyles = () =>
     willChange: 'opacity',
   }) as const;
 
+/**
+ * One tab, kept mounted while hidden. Each tab scrolls on its own, as a page's slot does, so
+ * it keeps its scroll position while another tab is shown. Each is a layer of its own, hidden by
+ * its opacity alone: a switch is drawn by the compositor, without painting the tabs again (a
+ * change of their stacking order or of what takes the pointer would). Hidden tabs let the
+ * pointer through once they are inert.
+ */
 const TabPane = memo(function TabPane({ shown, children }: { shown: boolean; children: ReactNode }) {
   const paneClass = useStaticClass(tabPaneStyles);
   // Inertness restyles the whole tab: it follows once the switch is on screen.
