@@ -35,6 +35,11 @@ function filesFetched(hrefs: readonly string[]): Promise<unknown> {
   );
 }
 
+/** A group of weights: its files (see `filesFetched`), then its faces' declarations. */
+function loadWeights(hrefs: readonly string[], declare: () => readonly Promise<unknown>[]): Promise<unknown> {
+  return filesFetched(hrefs).then(() => Promise.all(declare()));
+}
+
 type Wait = 'start-up' | 'first cards';
 
 const waiting = new Set<Wait>(['start-up', 'first cards']);
@@ -50,17 +55,13 @@ let textRequested = false;
 export function textFontsMayLoad(): void {
   if (textRequested) return;
   textRequested = true;
-  filesFetched([arabic400, latin400, arabic700, latin700])
-    .then(() =>
-      Promise.all([
-        import('@fontsource/ibm-plex-sans-arabic/400.css'),
-        import('@fontsource/ibm-plex-sans-arabic/700.css'),
-      ]),
-    )
-    .catch(() => {
-      // Tried again at the next call; the text stays in the system's font meanwhile.
-      textRequested = false;
-    });
+  loadWeights([arabic400, latin400, arabic700, latin700], () => [
+    import('@fontsource/ibm-plex-sans-arabic/400.css'),
+    import('@fontsource/ibm-plex-sans-arabic/700.css'),
+  ]).catch(() => {
+    // Tried again at the next call; the text stays in the system's font meanwhile.
+    textRequested = false;
+  });
 }
 
 /**
@@ -75,16 +76,12 @@ export function laterFontsMayLoad(seen: Wait): void {
   if (waiting.size > 0 || requested) return;
   requested = true;
   afterNextPaint(() => {
-    filesFetched([arabic500, latin500, arabic600, latin600])
-      .then(() =>
-        Promise.all([
-          import('@fontsource/ibm-plex-sans-arabic/500.css'),
-          import('@fontsource/ibm-plex-sans-arabic/600.css'),
-        ]),
-      )
-      .catch(() => {
-        // Tried again at the next call; the text stays in the loaded weights meanwhile.
-        requested = false;
-      });
+    loadWeights([arabic500, latin500, arabic600, latin600], () => [
+      import('@fontsource/ibm-plex-sans-arabic/500.css'),
+      import('@fontsource/ibm-plex-sans-arabic/600.css'),
+    ]).catch(() => {
+      // Tried again at the next call; the text stays in the loaded weights meanwhile.
+      requested = false;
+    });
   });
 }

@@ -84,6 +84,15 @@ export function lazyView<P extends object>(
   });
 }
 
+/**
+ * Fetches the code of `view` ahead where it is a lazy view (see `LazyView.preload`); any other
+ * view, or none, has nothing to fetch.
+ */
+export function preloadView(view: object | undefined): Promise<void> {
+  const preload = (view as Partial<LazyView<object>> | undefined)?.preload;
+  return preload ? preload() : Promise.resolve();
+}
+
 /** A lazy page: blank until its code arrives. */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
   return lazyView(load, <Page />);

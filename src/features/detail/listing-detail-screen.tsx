@@ -43,7 +43,7 @@ import { afterNextPaint } from '../../core/idle';
 import { arabicProvider } from '../../core/locale';
 import { useMounted } from '../../core/mounted';
 import { Page, useNavigator, usePage } from '../../core/navigation';
-import type { LazyView } from '../../core/navigation/lazy-page';
+import { preloadView } from '../../core/navigation/lazy-page';
 import { shareSheet } from '../../core/platform/share';
 import { telUri, urlLauncher } from '../../core/platform/url-launcher';
 import { Listing, type Seller } from '../../core/records';
@@ -398,8 +398,7 @@ function DetailWarmUp() {
   const l = useAtomValue(lProvider);
   // The flavor's own section may come with code of its own: fetched now, so that the first page
   // is drawn whole when its listing comes in, not a round trip later.
-  const Section = vertical.DetailSection as Partial<LazyView<ListingProps>> | undefined;
-  useEffect(() => void Section?.preload?.(), [Section]);
+  useEffect(() => void preloadView(vertical.DetailSection), [vertical.DetailSection]);
   // A vertical's own page has pieces of its own.
   if (vertical.DetailPage) return null;
   return (

@@ -13,7 +13,7 @@ import { arabicProvider } from '../../core/locale';
 import { usePage } from '../../core/navigation';
 import { whenQuiet } from '../../core/idle';
 import { DrawnInSteps, IDLE_TIMEOUT, QUIET_MS } from '../../core/navigation/draw-ahead';
-import type { LazyView } from '../../core/navigation/lazy-page';
+import { preloadView } from '../../core/navigation/lazy-page';
 import { lProvider } from '../../core/texts';
 import { verticalProvider } from '../../core/vertical';
 import { ChoiceChipGroup } from '../../shared/choice-chip-group';
@@ -41,8 +41,8 @@ export function FiltersSheet({ filter }: { filter: ListingFilter }) {
 
   // The vertical's own filters may come with code of their own: fetched as the sheet is drawn
   // (ahead, before it is opened), in a task of its own, not when their section is.
-  const Filters = vertical.Filters as Partial<LazyView<object>> | undefined;
-  useEffect(() => whenQuiet(() => Filters?.preload?.(), QUIET_MS, IDLE_TIMEOUT), [Filters]);
+  const Filters = vertical.Filters;
+  useEffect(() => whenQuiet(() => void preloadView(Filters), QUIET_MS, IDLE_TIMEOUT), [Filters]);
 
   // Select fields that the vertical's own filters edit.
   const excluded = vertical.filterOwnKeys ?? [];
