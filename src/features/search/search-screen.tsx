@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type FormEvent,
+  type ReactNode,
+} from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
@@ -153,11 +162,14 @@ export function SearchScreen({
     return () => target.removeEventListener('scroll', onScroll);
   }, [_loadMore]);
 
-  const submit = (e: FormEvent) => {
-    e.preventDefault();
-    commit({ filter: live.current.filter.copyWith({ q: query.trim() }) });
-    void _load();
-  };
+  const submit = useCallback(
+    (e: FormEvent) => {
+      e.preventDefault();
+      commit({ filter: live.current.filter.copyWith({ q: query.trim() }) });
+      void _load();
+    },
+    [commit, _load, query],
+  );
 
   // The filters sheet of the criteria shown, drawn ahead (in small steps) once the page is idle
   // and nobody scrolls, so that it opens at once; any other criteria get a sheet of their own.
@@ -183,7 +195,7 @@ export function SearchScreen({
     };
   }, [navigator, sheet]);
 
-  const _openFilters = async () => {
+  const _openFilters = useCallback(async () => {
     const f = live.current.filter;
     const chosen = await navigator.showSheet<ListingFilter>(
       criteriaOf(f) === sheet.criteria ? sheet.node : <FiltersSheet filter={f} />,
@@ -193,9 +205,10 @@ export function SearchScreen({
     if (!chosen || !mounted()) return;
     commit({ filter: chosen });
     void _load();
-  };
+  }, [navigator, sheet, mounted, commit, _load]);
+  const openFilters = useCallback(() => void _openFilters(), [_openFilters]);
 
-  const openMap = () => {
+  const openMap = useCallback(() => {
     const f = live.current.filter;
     const q = query.trim();
     void navigator.push(
@@ -211,10 +224,10 @@ export function SearchScreen({
         }
       />,
     );
-  };
+  }, [navigator, query]);
 
   // Saves the search on show: named by its own text, from its first page.
-  const save = async () => {
+  const saveSearch = useCallback(async () => {
     const f = live.current.filter;
     const title = f.q?.trim() || l.t('savedSearches');
     try {
@@ -223,7 +236,7 @@ export function SearchScreen({
     } catch (error) {
       if (mounted()) toast(error instanceof Error ? error.message : String(error));
     }
-  };
+  }, [l, store, mounted]);
 
   const openListing = useCallback(
     (listing: Listing) => void navigator.push(<ListingDetailScreen listing={listing} />),
@@ -266,63 +279,16 @@ export function SearchScreen({
   return (
     <Page>
       {/* The bar, the field and the save link stay put; only the results scroll under them. */}
-      <Box sx={{ position: 'sticky', top: 0, zIndex: 'appBar', bgcolor: 'background.default' }}>
-        <PageAppBar title={l.t('search')} position="static" />
-        <Box sx={{ px: 2, pb: 1, display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Box component="form" role="search" onSubmit={submit} sx={{ flex: 1, minWidth: 0 }}>
-            <TextField
-              value={query}
-              onChange={(e) => setQuery(e.target.value)}
-              placeholder={l.t('searchHint')}
-              autoFocus={autofocus}
-              fullWidth
-              size="small"
-              slotProps={{
-                htmlInput: { 'aria-label': l.t('search'), enterKeyHint: 'search' },
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <SearchRounded sx={{ color: 'primary.main' }} />
-                    </InputAdornment>
-                  ),
-                },
-              }}
-            />
-          </Box>
-          <Badge
-            badgeContent={activeCount}
-            invisible={activeCount < 1}
-            max={Number.MAX_SAFE_INTEGER}
-            color="primary"
-            overlap="circular"
-          >
-            <IconButton
-              aria-label={l.t('filters')}
-              title={l.t('filters')}
-              onClick={() => void _openFilters()}
-              sx={tonal}
-            >
-              <TuneRounded />
-            </IconButton>
-          </Badge>
-          {flavor.features.mapSearch && (
-            <IconButton aria-label={MAP_LABEL} title={MAP_LABEL} onClick={openMap} sx={tonal}>
-              <MapOutlined />
-            </IconButton>
-          )}
-        </Box>
-        {signedIn && (
-          <Box sx={{ px: 1, display: 'flex' }}>
-            <Button
-              variant="text"
-              startIcon={<BookmarkAddOutlined sx={{ fontSize: 18 }} />}
-              onClick={() => void save()}
-            >
-              {l.t('saveSearch')}
-            </Button>
-          </Box>
-        )}
-      </Box>
+      <SearchBar
+        query={query}
+        onQuery={setQuery}
+        onSubmit={submit}
+        onFilters={openFilters}
+        onMap={flavor.features.mapSearch ? openMap : null}
+        onSave={signedIn ? saveSearch : null}
+        activeCount={activeCount}
+        autofocus={autofocus}
+      />
       <Box ref={area} sx={{ flex: 1, display: 'flex', flexDirection: 'column', px: 2, pt: 1, pb: 2 }}>
         {body}
       </Box>
@@ -330,6 +296,88 @@ export function SearchScreen({
     </Page>
   );
 }
+
+/**
+ * The page's bar, its search field and the filters, map and save actions. Its own component
+ * with stable callbacks: a page of results coming in does not draw it again.
+ */
+const SearchBar = memo(function SearchBar({
+  query,
+  onQuery,
+  onSubmit,
+  onFilters,
+  onMap,
+  onSave,
+  activeCount,
+  autofocus,
+}: {
+  query: string;
+  onQuery: (query: string) => void;
+  onSubmit: (e: FormEvent) => void;
+  onFilters: () => void;
+  /** Null where the flavor has no map search. */
+  onMap: (() => void) | null;
+  /** Null for a guest, who cannot save a search. */
+  onSave: (() => Promise<void>) | null;
+  activeCount: number;
+  autofocus: boolean;
+}) {
+  const l = useAtomValue(lProvider);
+  return (
+    <Box sx={{ position: 'sticky', top: 0, zIndex: 'appBar', bgcolor: 'background.default' }}>
+      <PageAppBar title={l.t('search')} position="static" />
+      <Box sx={{ px: 2, pb: 1, display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box component="form" role="search" onSubmit={onSubmit} sx={{ flex: 1, minWidth: 0 }}>
+          <TextField
+            value={query}
+            onChange={(e) => onQuery(e.target.value)}
+            placeholder={l.t('searchHint')}
+            autoFocus={autofocus}
+            fullWidth
+            size="small"
+            slotProps={{
+              htmlInput: { 'aria-label': l.t('search'), enterKeyHint: 'search' },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchRounded sx={{ color: 'primary.main' }} />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+        </Box>
+        <Badge
+          badgeContent={activeCount}
+          invisible={activeCount < 1}
+          max={Number.MAX_SAFE_INTEGER}
+          color="primary"
+          overlap="circular"
+        >
+          <IconButton aria-label={l.t('filters')} title={l.t('filters')} onClick={onFilters} sx={tonal}>
+            <TuneRounded />
+          </IconButton>
+        </Badge>
+        {onMap && (
+          <IconButton aria-label={MAP_LABEL} title={MAP_LABEL} onClick={onMap} sx={tonal}>
+            <MapOutlined />
+          </IconButton>
+        )}
+      </Box>
+      {onSave && (
+        <Box sx={{ px: 1, display: 'flex' }}>
+          <Button
+            variant="text"
+            startIcon={<BookmarkAddOutlined sx={{ fontSize: 18 }} />}
+            onClick={() => void onSave()}
+          >
+            {l.t('saveSearch')}
+          </Button>
+        </Box>
+      )}
+    </Box>
+  );
+});
 
 /** An empty or error state in the middle of the results area. */
 const centred = (state: ReactNode) => (
