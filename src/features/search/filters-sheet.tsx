@@ -89,8 +89,13 @@ export function FiltersSheet({ filter }: { filter: ListingFilter }) {
       }
     />,
     <Box key="price" sx={{ display: 'flex', gap: 1.5 }}>
-      <PriceField label={l.t('priceFrom')} value={min} onChange={setMin} />
-      <PriceField label={l.t('priceTo')} value={max} onChange={setMax} />
+      {/* A labelled field is a long step of its own. */}
+      <DrawnInSteps>
+        {[
+          <PriceField key="from" label={l.t('priceFrom')} value={min} onChange={setMin} />,
+          <PriceField key="to" label={l.t('priceTo')} value={max} onChange={setMax} />,
+        ]}
+      </DrawnInSteps>
     </Box>,
     <ChoiceChipGroup
       key="sort"
