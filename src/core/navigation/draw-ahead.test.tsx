@@ -36,7 +36,6 @@ function Part({ n, mounts }: { n: number; mounts: (part: number) => void }) {
 beforeAll(() => preloadOverlays());
 beforeEach(() => resetAppStore());
 afterEach(cleanup);
-afterEach(() => vi.restoreAllMocks());
 
 describe('DrawnInSteps', () => {
   it('draws a sheet drawn ahead part by part, in order, each part once', async () => {
@@ -46,42 +45,6 @@ describe('DrawnInSteps', () => {
     expect(drawn()).toEqual(['1']);
     await waitFor(() => expect(drawn()).toEqual(['1', '2', '3', '4', '5']));
     expect(mounts.mock.calls.map(([n]) => n)).toEqual([1, 2, 3, 4, 5]);
-  });
-
-  it('starts no second step in a task that the last step has nearly filled', async () => {
-    // Each part drawn takes 8 ms of the clock: a step of two, 16 ms. A second one would take the
-    // task past its 30 ms.
-    const now = performance.now.bind(performance);
-    let spent = 0;
-    vi.spyOn(performance, 'now').mockImplementation(() => now() + spent);
-    const batches: number[][] = [];
-    let open: number[] | null = null;
-    const mounts = (n: number) => {
-      if (!open) {
-        open = [];
-        batches.push(open);
-        // Parts mounted before this runs came in the same task.
-        setTimeout(() => (open = null), 0);
-      }
-      open.push(n);
-    };
-    function Slow({ n }: { n: number }) {
-      spent += 8;
-      return <Part n={n} mounts={mounts} />;
-    }
-    renderStack();
-    act(
-      () =>
-        void appNavigator().prepareSheet(
-          <DrawnInSteps step={2} first={1}>
-            {[1, 2, 3, 4, 5].map((n) => (
-              <Slow key={n} n={n} />
-            ))}
-          </DrawnInSteps>,
-        ),
-    );
-    await waitFor(() => expect(drawn()).toEqual(['1', '2', '3', '4', '5']));
-    expect(batches).toEqual([[1], [2, 3], [4, 5]]);
   });
 
   it('draws what is missing in the render that opens the sheet', () => {

@@ -7,7 +7,7 @@ import { whenQuiet } from '../idle';
 // is short.
 export const QUIET_MS = 300;
 export const IDLE_TIMEOUT = 50;
-// Steps drawn in one task, one after the other, as long as they keep it within this.
+// Steps drawn in one task, one after the other, until it has taken this long.
 const TASK_MS = 30;
 
 interface Part {
@@ -62,16 +62,12 @@ export class DrawAhead {
     this.stepping = true;
     const start = performance.now();
     // Each step is committed at once, its effects included: a part with more to come has
-    // queued itself again, behind the others, and the parts it has just drawn with it. Another
-    // step follows only if one as long as the last still fits in the task.
-    let last: number;
+    // queued itself again, behind the others, and the parts it has just drawn with it.
     do {
       const part = this.parts.shift();
       if (!part) break;
-      const before = performance.now();
       flushSync(() => part.more());
-      last = performance.now() - before;
-    } while (!this.opened && performance.now() - start + last < TASK_MS);
+    } while (!this.opened && performance.now() - start < TASK_MS);
     this.stepping = false;
     this.schedule();
   }

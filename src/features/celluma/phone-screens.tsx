@@ -22,7 +22,6 @@ import {
   storageLabel,
   warrantyLabel,
 } from '../../core/listing-attributes';
-import { DrawnInSteps } from '../../core/navigation/draw-ahead';
 import { ChoiceChipGroup, type ChoiceOption } from '../../shared/choice-chip-group';
 import { withDomainValue } from '../../core/domain-value';
 import { SpecChips, type SpecChip } from '../../shared/detail-chips';
@@ -56,7 +55,6 @@ export function CellumaFilters({
   const _set = (key: string, value: string | null) => onChanged(withDomainValue(domain, key, value));
   const group = (title: string, key: string, options: readonly ChoiceOption[]) => (
     <ChoiceChipGroup
-      key={key}
       title={title}
       options={options}
       selected={domain[key] ?? null}
@@ -65,15 +63,10 @@ export function CellumaFilters({
   );
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 2 }}>
-      {/* In a sheet drawn ahead, a group at a time. */}
-      <DrawnInSteps>
-        {[
-          group(arabic ? 'الماركة' : 'Brand', 'brand', BRANDS),
-          group(arabic ? 'السعة' : 'Storage', 'storage', STORAGE),
-          group(arabic ? 'صحة البطارية على الأقل' : 'Battery at least', 'battery_min', BATTERY),
-          group(arabic ? 'الضمان' : 'Warranty', 'warranty', WARRANTY),
-        ]}
-      </DrawnInSteps>
+      {group(arabic ? 'الماركة' : 'Brand', 'brand', BRANDS)}
+      {group(arabic ? 'السعة' : 'Storage', 'storage', STORAGE)}
+      {group(arabic ? 'صحة البطارية على الأقل' : 'Battery at least', 'battery_min', BATTERY)}
+      {group(arabic ? 'الضمان' : 'Warranty', 'warranty', WARRANTY)}
     </Box>
   );
 }

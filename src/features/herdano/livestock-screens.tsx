@@ -2,7 +2,7 @@
  * The livestock flavor's views inside the marketplace screens: search filters, the video link of
  * the posting form and the livestock section of the listing detail.
  */
-import { Fragment, useState } from 'react';
+import { useState } from 'react';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import FormControlLabel from '@mui/material/FormControlLabel';
@@ -33,7 +33,6 @@ import {
   useControllerText,
   type TextController,
 } from '../../shared/form-fields';
-import { DrawnInSteps } from '../../core/navigation/draw-ahead';
 import { ChoiceChipGroup } from '../../shared/choice-chip-group';
 import { withDomainValue } from '../../core/domain-value';
 import { NoticeRow } from '../../shared/notice-row';
@@ -100,59 +99,39 @@ export function HerdanoFilters({
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 2 }}>
-      {/* In a sheet drawn ahead, a section at a time. */}
-      <DrawnInSteps>
-        {[
-          <ChoiceChipGroup
-            key="type"
-            title={arabic ? 'النوع' : 'Type'}
-            options={ANIMAL_TYPES}
-            selected={type}
-            onSelect={_setType}
-          />,
-          <ChoiceChipGroup
-            key="breed"
-            title={arabic ? 'السلالة' : 'Breed'}
-            options={breeds.map((b) => ({ label: b, value: b }))}
-            selected={domain.breed ?? null}
-            onSelect={(breed) => set('breed', breed)}
-          />,
-          <Box key="weight" sx={{ display: 'flex', gap: 1.5 }}>
-            {numberField(
-              arabic ? 'الوزن من (كجم)' : 'Weight from (kg)',
-              'weight_min',
-              _weightMin,
-              setWeightMin,
-            )}
-            {numberField(
-              arabic ? 'الوزن إلى (كجم)' : 'Weight to (kg)',
-              'weight_max',
-              _weightMax,
-              setWeightMax,
-            )}
-          </Box>,
-          <Fragment key="ppk">
-            {numberField(
-              arabic ? 'سعر الكيلو الأقصى (ر.س/كجم)' : 'Max price per kg',
-              'ppk_max',
-              _ppkMax,
-              setPpkMax,
-            )}
-          </Fragment>,
-          <FormControlLabel
-            key="delivery"
-            label={arabic ? 'يوجد توصيل فقط' : 'Delivery only'}
-            labelPlacement="start"
-            sx={{ mx: 0, justifyContent: 'space-between' }}
-            control={
-              <Switch
-                checked={domain.delivery === '1'}
-                onChange={(e) => set('delivery', e.target.checked ? '1' : null)}
-              />
-            }
-          />,
-        ]}
-      </DrawnInSteps>
+      <ChoiceChipGroup
+        title={arabic ? 'النوع' : 'Type'}
+        options={ANIMAL_TYPES}
+        selected={type}
+        onSelect={_setType}
+      />
+      <ChoiceChipGroup
+        title={arabic ? 'السلالة' : 'Breed'}
+        options={breeds.map((b) => ({ label: b, value: b }))}
+        selected={domain.breed ?? null}
+        onSelect={(breed) => set('breed', breed)}
+      />
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        {numberField(arabic ? 'الوزن من (كجم)' : 'Weight from (kg)', 'weight_min', _weightMin, setWeightMin)}
+        {numberField(arabic ? 'الوزن إلى (كجم)' : 'Weight to (kg)', 'weight_max', _weightMax, setWeightMax)}
+      </Box>
+      {numberField(
+        arabic ? 'سعر الكيلو الأقصى (ر.س/كجم)' : 'Max price per kg',
+        'ppk_max',
+        _ppkMax,
+        setPpkMax,
+      )}
+      <FormControlLabel
+        label={arabic ? 'يوجد توصيل فقط' : 'Delivery only'}
+        labelPlacement="start"
+        sx={{ mx: 0, justifyContent: 'space-between' }}
+        control={
+          <Switch
+            checked={domain.delivery === '1'}
+            onChange={(e) => set('delivery', e.target.checked ? '1' : null)}
+          />
+        }
+      />
     </Box>
   );
 }

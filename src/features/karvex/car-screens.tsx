@@ -2,7 +2,7 @@
  * The car flavor's views inside the marketplace screens: the filters of the search sheet, the
  * bank of a lease-transfer posting and the car section of the listing detail.
  */
-import { Fragment, useState } from 'react';
+import { useState } from 'react';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -26,7 +26,6 @@ import { cssColor } from '../../core/theme';
 import { CompareButton, InspectionButton, PriceChartCard } from '../compare';
 import { listingBool, listingNum, listingStr } from '../../core/listing-attributes';
 import { TRANSFER, isTransfer } from './car-logic';
-import { DrawnInSteps } from '../../core/navigation/draw-ahead';
 import { useFormCheck } from '../../shared/form-fields';
 import { withDomainValue } from '../../core/domain-value';
 import { NoticeRow } from '../../shared/notice-row';
@@ -140,46 +139,30 @@ export function KarvexFilters({
   const bank = domain.bank ?? ALL;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      {/* In a sheet drawn ahead, a row at a time. */}
-      <DrawnInSteps>
-        {[
-          <Box key="make" sx={{ display: 'flex', gap: 1.5 }}>
-            {field(arabic ? 'الماركة' : 'Brand', 'brand', brand, setBrand, false)}
-            {field(arabic ? 'الموديل' : 'Model', 'model', model, setModel, false)}
-          </Box>,
-          <Box key="year" sx={{ display: 'flex', gap: 1.5 }}>
-            {field(arabic ? 'سنة الصنع من' : 'Year from', 'year_min', yearMin, setYearMin, true)}
-            {field(arabic ? 'سنة الصنع إلى' : 'Year to', 'year_max', yearMax, setYearMax, true)}
-          </Box>,
-          <Fragment key="mileage">
-            {field(
-              arabic ? 'الممشى الأقصى (كم)' : 'Max mileage (km)',
-              'mileage_max',
-              mileage,
-              setMileage,
-              true,
-            )}
-          </Fragment>,
-          <Fragment key="toggles">
-            {toggle(arabic ? 'تنازل فقط' : 'Transfers only', 'transfer')}
-            {toggle(arabic ? 'المصدومة فقط' : 'Damaged only', 'damaged')}
-          </Fragment>,
-          <TextField
-            key="bank"
-            select
-            label={arabic ? 'بنك التنازل' : 'Transfer bank'}
-            value={bank}
-            onChange={(e) => _set('bank', e.target.value)}
-          >
-            <MenuItem value={ALL}>{arabic ? 'الكل' : 'All'}</MenuItem>
-            {bankEntries(banks, bank).map((b) => (
-              <MenuItem key={b} value={b}>
-                {b}
-              </MenuItem>
-            ))}
-          </TextField>,
-        ]}
-      </DrawnInSteps>
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        {field(arabic ? 'الماركة' : 'Brand', 'brand', brand, setBrand, false)}
+        {field(arabic ? 'الموديل' : 'Model', 'model', model, setModel, false)}
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        {field(arabic ? 'سنة الصنع من' : 'Year from', 'year_min', yearMin, setYearMin, true)}
+        {field(arabic ? 'سنة الصنع إلى' : 'Year to', 'year_max', yearMax, setYearMax, true)}
+      </Box>
+      {field(arabic ? 'الممشى الأقصى (كم)' : 'Max mileage (km)', 'mileage_max', mileage, setMileage, true)}
+      {toggle(arabic ? 'تنازل فقط' : 'Transfers only', 'transfer')}
+      {toggle(arabic ? 'المصدومة فقط' : 'Damaged only', 'damaged')}
+      <TextField
+        select
+        label={arabic ? 'بنك التنازل' : 'Transfer bank'}
+        value={bank}
+        onChange={(e) => _set('bank', e.target.value)}
+      >
+        <MenuItem value={ALL}>{arabic ? 'الكل' : 'All'}</MenuItem>
+        {bankEntries(banks, bank).map((b) => (
+          <MenuItem key={b} value={b}>
+            {b}
+          </MenuItem>
+        ))}
+      </TextField>
     </Box>
   );
 }

@@ -89,13 +89,8 @@ export function FiltersSheet({ filter }: { filter: ListingFilter }) {
       }
     />,
     <Box key="price" sx={{ display: 'flex', gap: 1.5 }}>
-      {/* A labelled field is a long step of its own. */}
-      <DrawnInSteps>
-        {[
-          <PriceField key="from" label={l.t('priceFrom')} value={min} onChange={setMin} />,
-          <PriceField key="to" label={l.t('priceTo')} value={max} onChange={setMax} />,
-        ]}
-      </DrawnInSteps>
+      <PriceField label={l.t('priceFrom')} value={min} onChange={setMin} />
+      <PriceField label={l.t('priceTo')} value={max} onChange={setMax} />
     </Box>,
     <ChoiceChipGroup
       key="sort"
