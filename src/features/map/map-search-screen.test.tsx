@@ -267,8 +267,9 @@ describe('MapSearchScreen in chalet mode', () => {
   it('speaks of places and night prices', async () => {
     const { user, chip } = await openScreen('chalet');
     const { data } = seed('chalet');
-    expect(screen.getByRole('heading', { name: 'الشاليهات على الخريطة' })).toBeInTheDocument();
-    expect(chip).toHaveTextContent(new RegExp(`^${data.listings.length} مكان`));
+    // The flavor's own code may still be on its way when the first reply is in.
+    expect(await screen.findByRole('heading', { name: 'الشاليهات على الخريطة' })).toBeInTheDocument();
+    await waitFor(() => expect(chip).toHaveTextContent(new RegExp(`^${data.listings.length} مكان`)));
     await user.click(screen.getByRole('button', { name: 'عرض القائمة' }));
     const cards = await screen.findAllByRole('article');
     expect(cards[0]).toHaveTextContent(/ر\.س \/ ليلة/);
