@@ -7,8 +7,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
@@ -26,6 +24,7 @@ import { useMounted } from '../../core/mounted';
 import { Page, useNavigator } from '../../core/navigation';
 import { lazyPage } from '../../core/navigation/lazy-page';
 import { verticalProvider } from '../../core/vertical';
+import { SearchField } from '../../shared/search-field';
 import { PageAppBar } from '../../shared/page-app-bar';
 import { EmptyState } from '../../shared/empty-state';
 import { ErrorState, errorText } from '../../shared/error-state';
@@ -216,23 +215,7 @@ export function MapSearchScreen({ filters }: { filters: MapFilters }) {
         }
       />
       <Box component="form" role="search" onSubmit={submit} sx={{ px: 2, pb: 1 }}>
-        <TextField
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          placeholder={t.searchHint}
-          fullWidth
-          size="small"
-          slotProps={{
-            htmlInput: { 'aria-label': t.search, enterKeyHint: 'search' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchRounded sx={{ color: 'primary.main' }} />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
+        <SearchField value={text} onChange={setText} placeholder={t.searchHint} label={t.search} />
       </Box>
       {listMode ? (
         <ListView

@@ -14,12 +14,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import BookmarkAddOutlined from '@mui/icons-material/BookmarkAddOutlined';
 import MapOutlined from '@mui/icons-material/MapOutlined';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import { apiProvider, authProvider } from '../../core/app-state';
 import { flavorProvider } from '../../core/flavor';
@@ -41,6 +38,7 @@ import { MapFilters } from '../map';
 import { FiltersSheet } from './filters-sheet';
 import { ListingCell, ListingGrid } from '../../shared/listing-grid';
 import { PageAppBar } from '../../shared/page-app-bar';
+import { SearchField } from '../../shared/search-field';
 import { useStaticClass } from '../../shared/static-class';
 
 const ListingDetailScreen = lazyPage(() =>
@@ -328,23 +326,12 @@ const SearchBar = memo(function SearchBar({
       <PageAppBar title={l.t('search')} position="static" />
       <Box sx={{ px: 2, pb: 1, display: 'flex', alignItems: 'center', gap: 1 }}>
         <Box component="form" role="search" onSubmit={onSubmit} sx={{ flex: 1, minWidth: 0 }}>
-          <TextField
+          <SearchField
             value={query}
-            onChange={(e) => onQuery(e.target.value)}
+            onChange={onQuery}
             placeholder={l.t('searchHint')}
+            label={l.t('search')}
             autoFocus={autofocus}
-            fullWidth
-            size="small"
-            slotProps={{
-              htmlInput: { 'aria-label': l.t('search'), enterKeyHint: 'search' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchRounded sx={{ color: 'primary.main' }} />
-                  </InputAdornment>
-                ),
-              },
-            }}
           />
         </Box>
         <Badge
